@@ -1,0 +1,11 @@
+/** Unit and screen tests run under the jest-expo preset with real Node facilities behind the device seam. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+  testEnvironment: "<rootDir>/src/test/environment.js",
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|openapi-fetch|hono|@hono/.*|fast-check|pure-rand)',
+  ],
+};

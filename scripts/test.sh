@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# The whole check: generated contract types, type check, lint, format, unit and screen tests, browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "contract types are current"
+npm run --silent check:api
+step "type check"
+npx tsc --noEmit
+step "lint"
+npx eslint . --max-warnings 0
+step "format"
+npx prettier --check . --log-level warn
+step "unit and screen tests"
+npx jest --ci
+if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
+  step "browser journeys"
+  bash scripts/ensure-chromium.sh
+  npm run --silent e2e
+fi
