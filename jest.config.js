@@ -4,6 +4,10 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
   testEnvironment: "<rootDir>/src/test/environment.js",
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: {
+    '^expo-file-system$': '<rootDir>/src/test/native/expo-file-system.ts',
+    '^expo-secure-store$': '<rootDir>/src/test/native/expo-secure-store.ts',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|openapi-fetch|hono|@hono/.*|fast-check|pure-rand)',

@@ -1,0 +1,3 @@
+export { files } from './files';
+export { secureStorage } from './secure-storage';
+export type { DirectoryEntry, FileSystem, SecureStorage } from './types';

@@ -1,0 +1,151 @@
+// expo-file-system's File / Directory / Paths API over real Node files. Each test file (each
+// module registry) gets a fresh temporary directory that stands in for the app's storage.
+import {
+  copyFileSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  promises,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, posix } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** The temporary folder that holds the document and cache directories of this test file. */
+export const fileSystemRoot = mkdtempSync(join(tmpdir(), 'ostrel-files-'));
+mkdirSync(join(fileSystemRoot, 'document'));
+mkdirSync(join(fileSystemRoot, 'cache'));
+
+declare const afterAll: ((hook: () => void) => void) | undefined;
+if (typeof afterAll === 'function') {
+  try {
+    afterAll(() => rmSync(fileSystemRoot, { recursive: true, force: true }));
+  } catch {
+    // Loaded from inside a test, where no hook can be added: the OS cleans its temp folder.
+  }
+}
+
+type Location = string | File | Directory;
+
+// Segments after the first are encoded as Expo does before they join the URL's path.
+function encodeSegment(segment: string): string {
+  return segment.replace(
+    /[%\\\n\r\t ?#]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
+
+function joinUri(locations: Location[]): string {
+  const [first = '', ...rest] = locations.map((item) =>
+    typeof item === 'string' ? item : item.uri,
+  );
+  const url = new URL(first);
+  url.pathname = posix.join(url.pathname, ...rest.map(encodeSegment));
+  return url.href;
+}
+
+function pathOf(uri: string): string {
+  return fileURLToPath(uri);
+}
+
+function kindAt(path: string): 'file' | 'directory' | undefined {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  if (!stats) return undefined;
+  return stats.isDirectory() ? 'directory' : 'file';
+}
+
+export type DirectoryCreateOptions = { intermediates?: boolean; idempotent?: boolean };
+
+export class File {
+  readonly uri: string;
+
+  constructor(...uris: Location[]) {
+    this.uri = joinUri(uris);
+  }
+
+  get name(): string {
+    return basename(pathOf(this.uri));
+  }
+
+  get exists(): boolean {
+    return kindAt(pathOf(this.uri)) === 'file';
+  }
+
+  textSync(): string {
+    return readFileSync(pathOf(this.uri), 'utf8');
+  }
+
+  write(content: string | Uint8Array): void {
+    writeFileSync(pathOf(this.uri), content);
+  }
+
+  delete(): void {
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    rmSync(pathOf(this.uri));
+  }
+
+  async copy(destination: File | Directory): Promise<void> {
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    const target =
+      destination instanceof Directory ? new File(destination, this.name) : destination;
+    await promises.copyFile(pathOf(this.uri), pathOf(target.uri), constants.COPYFILE_EXCL);
+  }
+
+  copySync(destination: File | Directory): void {
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    const target =
+      destination instanceof Directory ? new File(destination, this.name) : destination;
+    copyFileSync(pathOf(this.uri), pathOf(target.uri), constants.COPYFILE_EXCL);
+  }
+}
+
+export class Directory {
+  readonly uri: string;
+
+  constructor(...uris: Location[]) {
+    const uri = joinUri(uris);
+    this.uri = uri.endsWith('/') ? uri : `${uri}/`;
+  }
+
+  get name(): string {
+    return basename(pathOf(this.uri));
+  }
+
+  get exists(): boolean {
+    return kindAt(pathOf(this.uri)) === 'directory';
+  }
+
+  create(options: DirectoryCreateOptions = {}): void {
+    const path = pathOf(this.uri);
+    const kind = kindAt(path);
+    if (kind === 'directory' && options.idempotent) return;
+    if (kind) throw new Error(`Directory '${this.uri}' already exists`);
+    mkdirSync(path, { recursive: options.intermediates === true });
+  }
+
+  list(): (Directory | File)[] {
+    return readdirSync(pathOf(this.uri), { withFileTypes: true }).map((entry) =>
+      entry.isDirectory() ? new Directory(this, entry.name) : new File(this, entry.name),
+    );
+  }
+
+  delete(): void {
+    if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+    rmSync(pathOf(this.uri), { recursive: true });
+  }
+}
+
+export class Paths {
+  static get document(): Directory {
+    return new Directory(pathToFileURL(join(fileSystemRoot, 'document')).href);
+  }
+
+  static get cache(): Directory {
+    return new Directory(pathToFileURL(join(fileSystemRoot, 'cache')).href);
+  }
+}
