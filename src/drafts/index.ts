@@ -1,0 +1,38 @@
+export { draftStore, persistPhoto } from './store/draft-store';
+export type { DraftStore } from './store/draft-store';
+export type { DraftPhoto } from './types';
+export type { Place, PlaceResolution } from './place';
+export { trimText } from './text';
+export {
+  changeDraft,
+  createDraft,
+  prepareSubmission,
+  submissionFailed,
+  MAX_DESCRIPTION,
+  MAX_DETAIL,
+  MAX_PHOTOS,
+} from './report-draft/model';
+export {
+  clearDraft,
+  clearReportDraft,
+  configureDraftStorage,
+  loadDraft,
+  saveDraft,
+} from './report-draft/storage';
+export type {
+  DraftPatch,
+  PreparedSubmission,
+  ReportDraft,
+  ReportPayload,
+} from './report-draft/types';
+export { startAttemptKey, workerDraftKey } from './worker-drafts/keys';
+export { loadStartAttempt, saveStartAttempt } from './worker-drafts/start-attempt';
+export { loadWorkerDraft, saveWorkerDraft, MAX_NOTE } from './worker-drafts/worker-draft';
+export type {
+  CompleteBody,
+  OrderVersions,
+  StartAttempt,
+  UnableBody,
+  WorkerAttempt,
+  WorkerDraft,
+} from './worker-drafts/types';

@@ -1,0 +1,89 @@
+// Draft entries as files under the app's document directory: one file per key in
+// "ostrel-drafts", and one photo directory per owner beside them.
+import { files } from '../../platform';
+import { removeManifest } from './manifest';
+import { encodeDirectoryName, encodeName, ownerOfKey } from './names';
+
+/** Text entries under string keys. Every operation has finished its file work when it returns. */
+export type DraftStore = {
+  /** The entry's text, or null when there is none. */
+  read(key: string): string | null;
+  write(key: string, text: string): void;
+  /** Without a key (or with ""): everything. With a key: its entry, its derived entries, its photos. */
+  remove(key?: string): void;
+  /** The entry and the photos that it lists; nothing else. */
+  removeEntry(key: string): void;
+};
+
+const DRAFTS_DIRECTORY = 'ostrel-drafts';
+
+/** The drafts directory, created (with its parents) when it is missing. */
+function draftsDirectory(): string {
+  const directory = files.directoryUri(files.documentDirectory(), DRAFTS_DIRECTORY);
+  files.makeDirectory(directory);
+  return directory;
+}
+
+function entryFile(drafts: string, key: string): string {
+  return files.fileUri(drafts, `${encodeName(key)}.json`);
+}
+
+function photoDirectory(drafts: string, ownerId: string): string {
+  return files.directoryUri(drafts, encodeDirectoryName(ownerId));
+}
+
+export const draftStore: DraftStore = {
+  read(key) {
+    const entry = entryFile(draftsDirectory(), key);
+    return files.fileExists(entry) ? files.readText(entry) : null;
+  },
+
+  write(key, text) {
+    files.writeText(entryFile(draftsDirectory(), key), text);
+  },
+
+  removeEntry(key) {
+    const drafts = draftsDirectory();
+    removeManifest(entryFile(drafts, key), photoDirectory(drafts, ownerOfKey(key)));
+  },
+
+  remove(key) {
+    const drafts = draftsDirectory();
+    if (!key) {
+      files.deleteDirectory(drafts);
+      return;
+    }
+    const encoded = encodeName(key);
+    const photos = photoDirectory(drafts, ownerOfKey(key));
+    for (const item of files.list(drafts)) {
+      if (item.isDirectory) continue;
+      const derived =
+        item.name === `${encoded}.json` ||
+        item.name.startsWith(`${encoded}-reply-`) ||
+        item.name.startsWith(`${encoded}-work-`);
+      if (derived) removeManifest(item.uri, photos);
+    }
+    const own = photoDirectory(drafts, key);
+    if (files.directoryExists(own)) files.deleteDirectory(own);
+  },
+};
+
+const LOCAL_ID = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * Copies a processed photo to `localId` + ".jpg" in the owner's photo directory and yields the
+ * copy's "file:" URI. The source stays where it is.
+ */
+export async function persistPhoto(
+  source: string,
+  localId: string,
+  ownerId: string,
+): Promise<string> {
+  // The id becomes a file name unencoded, so only names the removal rule accepts may pass.
+  if (!LOCAL_ID.test(localId)) throw new Error('照片编号无效，无法保存照片');
+  const directory = photoDirectory(draftsDirectory(), ownerId);
+  files.makeDirectory(directory);
+  const copy = files.fileUri(directory, `${localId}.jpg`);
+  await files.copyFile(source, copy);
+  return copy;
+}

@@ -1,0 +1,37 @@
+// How keys and owner ids become names in the drafts directory.
+
+// Keys can hold any text; a lone surrogate has no UTF-8 form, so encodeURIComponent would throw.
+// It is written as the three bytes of its code unit instead, which no real character produces.
+function encodeLoneSurrogate(unit: number): string {
+  const bytes = [0xe0 | (unit >> 12), 0x80 | ((unit >> 6) & 0x3f), 0x80 | (unit & 0x3f)];
+  return bytes.map((byte) => `%${byte.toString(16).toUpperCase()}`).join('');
+}
+
+/**
+ * Percent-encoding of a URI component: A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ) stay, every other
+ * character becomes its UTF-8 bytes as %XX with upper-case hex. The result never holds a "/".
+ */
+export function encodeName(text: string): string {
+  let encoded = '';
+  for (const char of text) {
+    const unit = char.charCodeAt(0);
+    const lone = char.length === 1 && unit >= 0xd800 && unit <= 0xdfff;
+    encoded += lone ? encodeLoneSurrogate(unit) : encodeURIComponent(char);
+  }
+  return encoded;
+}
+
+/**
+ * The name of a directory in the drafts directory. The full stop survives encoding, so the ids
+ * "." and ".." would name the drafts directory itself or its parent; their dots are encoded.
+ */
+export function encodeDirectoryName(id: string): string {
+  const encoded = encodeName(id);
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+}
+
+/** The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. */
+export function ownerOfKey(key: string): string {
+  const cuts = [key.indexOf('-reply-'), key.indexOf('-work-')].filter((index) => index >= 0);
+  return cuts.length === 0 ? key : key.slice(0, Math.min(...cuts));
+}
