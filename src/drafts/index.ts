@@ -1,7 +1,6 @@
 export { draftStore, persistPhoto } from './store/draft-store';
 export type { DraftStore } from './store/draft-store';
 export type { DraftPhoto } from './types';
-export type { Place, PlaceResolution } from './place';
 export { trimText } from './text';
 export {
   changeDraft,
@@ -28,11 +27,4 @@ export type {
 export { startAttemptKey, workerDraftKey } from './worker-drafts/keys';
 export { loadStartAttempt, saveStartAttempt } from './worker-drafts/start-attempt';
 export { loadWorkerDraft, saveWorkerDraft, MAX_NOTE } from './worker-drafts/worker-draft';
-export type {
-  CompleteBody,
-  OrderVersions,
-  StartAttempt,
-  UnableBody,
-  WorkerAttempt,
-  WorkerDraft,
-} from './worker-drafts/types';
+export type { StartAttempt, WorkerAttempt, WorkerDraft } from './worker-drafts/types';

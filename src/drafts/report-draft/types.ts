@@ -1,14 +1,8 @@
-import type { PlaceResolution } from '../place';
+import type { CreateReportRequest, PlaceResolution } from '../../api';
 import type { DraftPhoto } from '../types';
 
 /** The body of a report submission, frozen when it is built so a retry sends it unchanged. */
-export type ReportPayload = {
-  readonly place_id: string;
-  readonly location: Readonly<Record<string, unknown>>;
-  readonly detail: string;
-  readonly description: string;
-  readonly attachment_ids: readonly string[];
-};
+export type ReportPayload = Readonly<CreateReportRequest>;
 
 /** A reporter's one unsent report, stored under the owner's id. */
 export type ReportDraft = {
