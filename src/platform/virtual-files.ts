@@ -1,0 +1,209 @@
+// The browser build's file system: a tree of "file:///document/…" URIs held in memory, so every
+// call but a copy finishes at once as on the phone, and written through to IndexedDB so drafts and
+// photos survive a reload. The tree is read back from IndexedDB before the first screen draws
+// (`virtualFilesReady`). Photo bytes are kept as Blobs.
+import type { DirectoryEntry, FileSystem } from './types';
+
+type Entry = { kind: 'directory' } | { kind: 'file'; content: string | Blob };
+
+const DOCUMENTS = 'file:///document/';
+const DATABASE = 'ostrel-files';
+const STORE = 'entries';
+
+const tree = new Map<string, Entry>([[DOCUMENTS, { kind: 'directory' }]]);
+
+// Segments are encoded as Expo encodes them before they join the URL's path, so the same names
+// give the same URIs on the phone and in the browser.
+function encodeSegment(segment: string): string {
+  return segment.replace(
+    /[%\\\n\r\t ?#]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
+
+function childUri(parent: string, name: string): string {
+  const url = new URL(parent.endsWith('/') ? parent : `${parent}/`);
+  url.pathname += encodeSegment(name);
+  return url.href;
+}
+
+function asDirectory(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+function asFile(uri: string): string {
+  return uri.endsWith('/') ? uri.slice(0, -1) : uri;
+}
+
+function parentOf(uri: string): string {
+  const path = asFile(uri);
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+function nameOf(uri: string): string {
+  const path = asFile(uri);
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+}
+
+function fileEntry(uri: string): Extract<Entry, { kind: 'file' }> {
+  const entry = tree.get(asFile(uri));
+  if (entry?.kind !== 'file') throw new Error(`File '${uri}' does not exist`);
+  return entry;
+}
+
+function requireParent(uri: string): void {
+  const parent = parentOf(uri);
+  if (tree.get(parent)?.kind !== 'directory') {
+    throw new Error(`Directory '${parent}' does not exist`);
+  }
+}
+
+function requireDirectory(uri: string): string {
+  const key = asDirectory(uri);
+  if (tree.get(key)?.kind !== 'directory') throw new Error(`Directory '${uri}' does not exist`);
+  return key;
+}
+
+// ---- write-through to IndexedDB ----
+
+type Change = { put: string; entry: Entry } | { remove: string } | { removeUnder: string };
+
+function openDatabase(): Promise<IDBDatabase | null> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    // Without IndexedDB (a private window that refuses it) the tree lives for this page only.
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+}
+
+const database = openDatabase();
+
+// Transactions are opened in call order on one connection, and IndexedDB runs overlapping
+// read-write transactions in the order they were opened, so the stored tree follows the calls.
+function persist(change: Change): void {
+  void database.then((db) => {
+    if (!db) return;
+    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    if ('put' in change) store.put(change.entry, change.put);
+    else if ('remove' in change) store.delete(change.remove);
+    else store.delete(IDBKeyRange.bound(change.removeUnder, `${change.removeUnder}\uffff`));
+  });
+}
+
+function loadStoredTree(db: IDBDatabase | null): Promise<void> {
+  if (!db) return Promise.resolve();
+  return new Promise((resolve) => {
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onsuccess = () => {
+      keys.result.forEach((key, index) => {
+        // Anything written before the load finished is newer than what was stored.
+        if (typeof key === 'string' && !tree.has(key)) tree.set(key, values.result[index] as Entry);
+      });
+      resolve();
+    };
+    values.onerror = () => resolve();
+  });
+}
+
+let loaded = false;
+
+/** Settles once the stored tree is in memory; screens that touch files wait for it. */
+export const virtualFilesReady: Promise<void> = database.then(loadStoredTree).then(() => {
+  loaded = true;
+});
+
+export function virtualFilesLoaded(): boolean {
+  return loaded;
+}
+
+function put(uri: string, entry: Entry): void {
+  tree.set(uri, entry);
+  persist({ put: uri, entry });
+}
+
+function writeContent(uri: string, content: string | Blob): void {
+  const key = asFile(uri);
+  if (tree.get(asDirectory(key))) throw new Error(`'${uri}' is a directory`);
+  requireParent(key);
+  put(key, { kind: 'file', content });
+}
+
+// ---- the seam ----
+
+export const virtualFiles: FileSystem = {
+  documentDirectory: () => DOCUMENTS,
+  directoryUri: (parent, name) => asDirectory(childUri(parent, name)),
+  fileUri: (parent, name) => childUri(parent, name),
+  makeDirectory(uri) {
+    const key = asDirectory(uri);
+    if (tree.get(key)?.kind === 'directory') return;
+    if (tree.has(asFile(key))) throw new Error(`'${uri}' is a file`);
+    if (!key.startsWith(DOCUMENTS)) throw new Error(`'${uri}' is outside the document directory`);
+    const parent = parentOf(key);
+    if (tree.get(parent)?.kind !== 'directory') virtualFiles.makeDirectory(parent);
+    put(key, { kind: 'directory' });
+  },
+  directoryExists: (uri) => tree.get(asDirectory(uri))?.kind === 'directory',
+  fileExists: (uri) => tree.get(asFile(uri))?.kind === 'file',
+  readText(uri) {
+    const { content } = fileEntry(uri);
+    if (typeof content !== 'string') throw new Error(`File '${uri}' holds binary data`);
+    return content;
+  },
+  writeText: (uri, text) => writeContent(uri, text),
+  list(uri) {
+    const key = requireDirectory(uri);
+    const entries: DirectoryEntry[] = [];
+    for (const [itemUri, entry] of tree) {
+      if (itemUri === key || parentOf(itemUri) !== key) continue;
+      entries.push({
+        name: nameOf(itemUri),
+        uri: itemUri,
+        isDirectory: entry.kind === 'directory',
+      });
+    }
+    return entries;
+  },
+  deleteFile(uri) {
+    fileEntry(uri);
+    tree.delete(asFile(uri));
+    persist({ remove: asFile(uri) });
+  },
+  deleteDirectory(uri) {
+    const key = requireDirectory(uri);
+    for (const itemUri of [...tree.keys()]) {
+      if (itemUri.startsWith(key)) tree.delete(itemUri);
+    }
+    persist({ removeUnder: key });
+    if (key === DOCUMENTS) put(DOCUMENTS, { kind: 'directory' });
+  },
+  async copyFile(source, destination) {
+    const { content } = fileEntry(source);
+    if (tree.has(asFile(destination))) throw new Error(`File '${destination}' already exists`);
+    writeContent(destination, content);
+  },
+};
+
+// ---- photo bytes, for the browser twins of the photo facilities ----
+
+/** Stores `blob` as the whole content of the file at `uri` (its directory must exist). */
+export function writeBlob(uri: string, blob: Blob): void {
+  writeContent(uri, blob);
+}
+
+/** The content of the file at `uri` as a Blob; throws when there is no such file. */
+export function readBlob(uri: string): Blob {
+  const { content } = fileEntry(uri);
+  return typeof content === 'string' ? new Blob([content], { type: 'text/plain' }) : content;
+}
+
+/** A "blob:" URL showing the file at `uri`; the caller revokes it with URL.revokeObjectURL. */
+export function fileObjectUrl(uri: string): string {
+  return URL.createObjectURL(readBlob(uri));
+}
