@@ -1,0 +1,13 @@
+import { createApiClient } from '../api';
+import { ApiOrigin } from '../config';
+import { configureDraftStorage, draftStore } from '../drafts';
+import { readSessionToken } from './token-storage';
+
+/** The origin of the mobile API, for URLs that are not fetched through the client. */
+export const mobileApiUrl = ApiOrigin;
+
+/** The client of every screen; it asks for the stored token anew on each request. */
+export const mobileApi = createApiClient(ApiOrigin, readSessionToken);
+
+// The report draft model keeps its drafts in files from the start, before any screen exists.
+configureDraftStorage(draftStore);

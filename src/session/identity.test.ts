@@ -1,0 +1,48 @@
+import { ApiError } from '../api';
+import { createIdentityLoader } from './identity';
+import { startAnsweringServer, type AnsweringServer } from './test-http';
+import { saveSessionToken } from './token-storage';
+
+const reporter = { id: 'u-1', role: 'reporter', display_name: '林小满', areas: [{ name: '东区' }] };
+
+let server: AnsweringServer;
+beforeAll(async () => {
+  server = await startAnsweringServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+test('it asks "/api/v1/me" with exactly the candidate token, not the stored one', async () => {
+  await saveSessionToken('stored-token');
+  server.answer({ status: 200, body: JSON.stringify(reporter) });
+  await expect(createIdentityLoader(server.origin)('candidate-token')).resolves.toEqual(reporter);
+  expect(server.seen).toHaveLength(1);
+  expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/me' });
+  expect(server.seen[0].headers.authorization).toBe('Bearer candidate-token');
+});
+
+test('a rejected token fails with status 401', async () => {
+  server.answer({
+    status: 401,
+    body: JSON.stringify({ code: 'UNAUTHORIZED', message: '登录已失效，请重新登录' }),
+  });
+  const failure = await createIdentityLoader(server.origin)('old-token').catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(ApiError);
+  expect(failure).toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+});
+
+test.each([
+  ['no body', 200, undefined],
+  ['JSON null', 200, 'null'],
+  ['a record without an id', 200, JSON.stringify({ ...reporter, id: undefined })],
+  ['a numeric id', 200, JSON.stringify({ ...reporter, id: 5 })],
+  ['areas that are not a list', 200, JSON.stringify({ ...reporter, areas: '东区' })],
+  ['a failure body that is not JSON', 502, '<html>bad gateway</html>'],
+])('an answer with %s fails with "无法读取身份" and its status', async (_case, status, body) => {
+  server.answer({ status, body });
+  const failure = await createIdentityLoader(server.origin)('token').catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(ApiError);
+  expect(failure).toMatchObject({ status, code: 'INVALID_RESPONSE', message: '无法读取身份' });
+});

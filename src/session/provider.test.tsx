@@ -1,0 +1,94 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+// The device seam loads before the tests start, since its Node file system registers a clean-up.
+import '../platform';
+import { resetSecureStore } from '../test/native/expo-secure-store';
+import type * as SessionModule from './index';
+import { startAnsweringServer, type AnsweringServer } from './test-http';
+
+// The app-wide clients read the API origin when the session module loads, so it is loaded once
+// the server runs and its origin is set.
+let server: AnsweringServer;
+let session: typeof SessionModule;
+beforeAll(async () => {
+  server = await startAnsweringServer();
+  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  session = jest.requireActual<typeof SessionModule>('./index');
+});
+afterAll(() => server.stop());
+afterEach(() => {
+  resetSecureStore();
+  server.seen.length = 0;
+});
+
+function Probe({ seen }: { seen: string[] }) {
+  const { state } = session.useSession();
+  seen.push(state.status);
+  return <Text>{state.status === 'authenticated' ? state.user.display_name : state.status}</Text>;
+}
+
+function renderSession(seen: string[] = []) {
+  const queryClient = new QueryClient();
+  return render(
+    <QueryClientProvider client={queryClient}>
+      <session.SessionProvider>
+        <Probe seen={seen} />
+      </session.SessionProvider>
+    </QueryClientProvider>,
+  );
+}
+
+test('useSession outside the provider fails', () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Probe seen={[]} />)).toThrow('SessionProvider is required');
+  quiet.mockRestore();
+});
+
+test('with no stored token it goes from restoring to anonymous without a request', async () => {
+  const seen: string[] = [];
+  renderSession(seen);
+  expect(seen[0]).toBe('restoring');
+  await screen.findByText('anonymous');
+  expect(server.seen).toEqual([]);
+});
+
+test('a stored token is checked against the server and its user is shown', async () => {
+  server.answer({
+    status: 200,
+    body: JSON.stringify({ id: 'w-1', role: 'worker', display_name: '周师傅', areas: [] }),
+  });
+  await session.saveSessionToken('stored-token');
+  renderSession();
+  await screen.findByText('周师傅');
+  expect(server.seen.map((request) => request.headers.authorization)).toEqual([
+    'Bearer stored-token',
+  ]);
+});
+
+test('unmounting unsubscribes from the controller', async () => {
+  const { prototype } = session.SessionController;
+  const subscribe = prototype.subscribe;
+  const unsubscribed: string[] = [];
+  const watch = jest.spyOn(prototype, 'subscribe').mockImplementation(function (
+    this: SessionModule.SessionController,
+    listener,
+  ) {
+    const unsubscribe = subscribe.call(this, listener);
+    return () => {
+      unsubscribed.push('provider');
+      unsubscribe();
+    };
+  });
+  try {
+    const view = renderSession();
+    await screen.findByText('anonymous');
+    expect(watch).toHaveBeenCalledTimes(1);
+    expect(unsubscribed).toEqual([]);
+    view.unmount();
+    expect(unsubscribed).toEqual(['provider']);
+  } finally {
+    watch.mockRestore();
+  }
+});
