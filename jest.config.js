@@ -7,6 +7,9 @@ module.exports = {
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/src/test/native/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/src/test/native/expo-secure-store.ts',
+    '^expo-crypto$': '<rootDir>/src/test/native/expo-crypto.ts',
+    '^expo-image-manipulator$': '<rootDir>/src/test/native/expo-image-manipulator.ts',
+    '^expo-image-picker$': '<rootDir>/src/test/native/expo-image-picker.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [

@@ -11,7 +11,9 @@ import {
   rmSync,
   statSync,
   writeFileSync,
+  createReadStream,
 } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join, posix } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -59,6 +61,22 @@ function kindAt(path: string): 'file' | 'directory' | undefined {
   return stats.isDirectory() ? 'directory' : 'file';
 }
 
+export enum UploadType {
+  BINARY_CONTENT = 0,
+  MULTIPART = 1,
+}
+
+export type UploadOptions = {
+  httpMethod?: 'POST' | 'PUT' | 'PATCH';
+  uploadType?: UploadType;
+  headers?: Record<string, string>;
+  fieldName?: string;
+  mimeType?: string;
+  signal?: AbortSignal;
+};
+
+export type UploadResult = { body: string; status: number; headers: Record<string, string> };
+
 export type DirectoryCreateOptions = { intermediates?: boolean; idempotent?: boolean };
 
 export class File {
@@ -94,6 +112,54 @@ export class File {
     const target =
       destination instanceof Directory ? new File(destination, this.name) : destination;
     await promises.copyFile(pathOf(this.uri), pathOf(target.uri), constants.COPYFILE_EXCL);
+  }
+
+  /** Streams the file from disk over HTTP, as the whole body or as one multipart part. */
+  upload(url: string, options: UploadOptions = {}): Promise<UploadResult> {
+    const path = pathOf(this.uri);
+    const size = statSync(path).size;
+    const mimeType = options.mimeType ?? 'application/octet-stream';
+    const boundary = `----expo-upload-${Date.now().toString(36)}`;
+    const multipart = options.uploadType === UploadType.MULTIPART;
+    const head = multipart
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="${options.fieldName ?? 'file'}"; ` +
+        `filename="${this.name}"\r\nContent-Type: ${mimeType}\r\n\r\n`
+      : '';
+    const tail = multipart ? `\r\n--${boundary}--\r\n` : '';
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(url, {
+        method: options.httpMethod ?? 'POST',
+        signal: options.signal,
+        headers: {
+          ...options.headers,
+          'content-type': multipart ? `multipart/form-data; boundary=${boundary}` : mimeType,
+          'content-length': Buffer.byteLength(head) + size + Buffer.byteLength(tail),
+        },
+      });
+      outgoing.on('error', reject);
+      outgoing.on('response', (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined)
+              headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({
+            body: Buffer.concat(chunks).toString('utf8'),
+            status: incoming.statusCode ?? 0,
+            headers,
+          });
+        });
+      });
+      outgoing.write(head);
+      const body = createReadStream(path);
+      body.on('error', (error) => outgoing.destroy(error));
+      body.on('end', () => outgoing.end(tail));
+      body.pipe(outgoing, { end: false });
+    });
   }
 
   copySync(destination: File | Directory): void {
