@@ -155,8 +155,8 @@ describe('removing one manifest', () => {
     ['a fragment', false, (id: string) => `${base()}42/${id}.jpg#top`],
     [
       'an encoded letter',
-      (id: string) => `${base()}42/%${id.charCodeAt(0).toString(16)}${id.slice(1)}.jpg`,
       false,
+      (id: string) => `${base()}42/%${id.charCodeAt(0).toString(16)}${id.slice(1)}.jpg`,
     ],
     ['an upper-case extension', false, (id: string) => `${base()}42/${id}.JPG`],
     ['another scheme', false, (id: string) => `content://${base().slice(7)}42/${id}.jpg`],
