@@ -2,20 +2,15 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-// The device seam loads before the tests start, since its Node file system registers a clean-up.
-import '../platform';
 import { resetSecureStore } from '../test/native/expo-secure-store';
 import type * as SessionModule from './index';
-import { startAnsweringServer, type AnsweringServer } from './test-http';
+import { loadSessionAt, startAnsweringServer, type AnsweringServer } from './test-http';
 
-// The app-wide clients read the API origin when the session module loads, so it is loaded once
-// the server runs and its origin is set.
 let server: AnsweringServer;
 let session: typeof SessionModule;
 beforeAll(async () => {
   server = await startAnsweringServer();
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
-  session = jest.requireActual<typeof SessionModule>('./index');
+  session = loadSessionAt(server.origin);
 });
 afterAll(() => server.stop());
 afterEach(() => {

@@ -2,6 +2,11 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+// The device seam loads with this file, before any test starts: its Node file system registers a
+// clean-up hook when first loaded, which Jest refuses once tests run.
+import '../platform';
+import type * as SessionModule from './index';
+
 export type Answer = { status: number; body?: string };
 export type SeenRequest = { method?: string; url?: string; headers: IncomingHttpHeaders };
 
@@ -27,3 +32,12 @@ export async function startAnsweringServer(first: Answer = { status: 500 }) {
 }
 
 export type AnsweringServer = Awaited<ReturnType<typeof startAnsweringServer>>;
+
+/**
+ * The session module as the app loads it with the API at `origin`: its app-wide client and
+ * identity loader take the origin once, at load. Call it from a `beforeAll`, once per test file.
+ */
+export function loadSessionAt(origin: string): typeof SessionModule {
+  process.env.EXPO_PUBLIC_API_ORIGIN = origin;
+  return jest.requireActual<typeof SessionModule>('./index');
+}
