@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { changeDraft, createDraft, draftStore, loadDraft, saveDraft } from '../drafts';
-import { createPrivateStateReset } from './index';
-
 // Loading the session module installs the draft store, so these drafts are real files.
+import './index';
+import { createPrivateStateReset } from './reset';
+
 function keepDraft(ownerId: string, description: string) {
   saveDraft(changeDraft(createDraft(ownerId), { description }));
 }
