@@ -84,14 +84,28 @@ const database = openDatabase();
 
 // Transactions are opened in call order on one connection, and IndexedDB runs overlapping
 // read-write transactions in the order they were opened, so the stored tree follows the calls.
+let lastWrite: Promise<void> = Promise.resolve();
+
 function persist(change: Change): void {
-  void database.then((db) => {
-    if (!db) return;
-    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
-    if ('put' in change) store.put(change.entry, change.put);
-    else if ('remove' in change) store.delete(change.remove);
-    else store.delete(IDBKeyRange.bound(change.removeUnder, `${change.removeUnder}\uffff`));
-  });
+  lastWrite = database.then(
+    (db) =>
+      new Promise<void>((done) => {
+        if (!db) return done();
+        const transaction = db.transaction(STORE, 'readwrite');
+        const store = transaction.objectStore(STORE);
+        if ('put' in change) store.put(change.entry, change.put);
+        else if ('remove' in change) store.delete(change.remove);
+        else store.delete(IDBKeyRange.bound(change.removeUnder, `${change.removeUnder}\uffff`));
+        transaction.oncomplete = () => done();
+        transaction.onerror = () => done();
+        transaction.onabort = () => done();
+      }),
+  );
+}
+
+/** Settles once every write made so far has reached IndexedDB (or failed to). */
+export function virtualFilesStored(): Promise<void> {
+  return lastWrite;
 }
 
 function loadStoredTree(db: IDBDatabase | null): Promise<void> {

@@ -1,0 +1,101 @@
+// The browser build's file tree in real Chromium: what one page load writes, the next one reads
+// back from IndexedDB before it is used, photos included.
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+
+import { serveStatic, type StaticServer } from '../scripts/static-server';
+import { launchChromium } from './browser';
+
+let folder: string;
+let site: StaticServer;
+let browser: Browser;
+
+before(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-web-files-'));
+  await build({
+    entryPoints: [join(__dirname, '../src/platform/virtual-files.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'virtualFileTree',
+    outfile: join(folder, 'tree.js'),
+  });
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="/tree.js"></script>');
+  site = await serveStatic(folder);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+type Tree = typeof import('../src/platform/virtual-files');
+declare const virtualFileTree: Tree;
+
+/** Loads the page anew, once earlier writes are stored, and waits until the tree is back. */
+async function load(page: Page) {
+  if (page.url().startsWith(site.origin)) {
+    await page.evaluate(() => virtualFileTree.virtualFilesStored());
+  }
+  await page.goto(`${site.origin}/`);
+  await page.evaluate(() => virtualFileTree.virtualFilesReady);
+}
+
+test('files, folders and photos survive a reload; a deleted folder stays deleted', async () => {
+  const page = await (await browser.newContext()).newPage();
+  await load(page);
+  const written = await page.evaluate(() => {
+    const { virtualFiles: files, writeBlob } = virtualFileTree;
+    const drafts = files.directoryUri(files.documentDirectory(), 'drafts');
+    const owner = files.directoryUri(drafts, '用户 1');
+    files.makeDirectory(owner);
+    files.writeText(files.fileUri(owner, 'draft.json'), '{"description":"路灯不亮"}');
+    files.writeText(files.fileUri(owner, 'draft.json'), '{"description":"路灯坏了"}');
+    writeBlob(files.fileUri(owner, 'a.jpg'), new Blob([new Uint8Array([255, 216, 255, 224])]));
+    files.writeText(files.fileUri(drafts, 'gone.json'), '{}');
+    files.deleteFile(files.fileUri(drafts, 'gone.json'));
+    return { drafts, owner };
+  });
+
+  await load(page);
+  const reread = await page.evaluate(async ({ drafts, owner }) => {
+    const { virtualFiles: files, readBlob, fileObjectUrl } = virtualFileTree;
+    const url = fileObjectUrl(files.fileUri(owner, 'a.jpg'));
+    const fetched = [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+    URL.revokeObjectURL(url);
+    return {
+      listed: files.list(drafts).map((entry) => [entry.name, entry.isDirectory]),
+      draft: files.readText(files.fileUri(owner, 'draft.json')),
+      photo: [...new Uint8Array(await readBlob(files.fileUri(owner, 'a.jpg')).arrayBuffer())],
+      fetched,
+    };
+  }, written);
+  assert.deepEqual(reread, {
+    listed: [['用户 1', true]],
+    draft: '{"description":"路灯坏了"}',
+    photo: [255, 216, 255, 224],
+    fetched: [255, 216, 255, 224],
+  });
+
+  await page.evaluate(({ drafts }) => {
+    const { virtualFiles: files } = virtualFileTree;
+    files.deleteDirectory(drafts);
+    files.makeDirectory(drafts);
+    files.writeText(files.fileUri(drafts, 'fresh.json'), '[]');
+  }, written);
+  await load(page);
+  const afterDelete = await page.evaluate(({ drafts, owner }) => {
+    const { virtualFiles: files } = virtualFileTree;
+    return {
+      listed: files.list(drafts).map((entry) => entry.name),
+      ownerLeft: files.directoryExists(owner),
+    };
+  }, written);
+  assert.deepEqual(afterDelete, { listed: ['fresh.json'], ownerLeft: false });
+});
