@@ -28,3 +28,4 @@ export { startAttemptKey, workerDraftKey } from './worker-drafts/keys';
 export { loadStartAttempt, saveStartAttempt } from './worker-drafts/start-attempt';
 export { loadWorkerDraft, saveWorkerDraft, MAX_NOTE } from './worker-drafts/worker-draft';
 export type { StartAttempt, WorkerAttempt, WorkerDraft } from './worker-drafts/types';
+export * from './photos';

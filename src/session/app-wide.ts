@@ -1,6 +1,6 @@
 import { createApiClient } from '../api';
 import { ApiOrigin } from '../config';
-import { configureDraftStorage, draftStore } from '../drafts';
+import { configureDraftStorage, configurePhotoUpload, draftStore } from '../drafts';
 import { readSessionToken } from './token-storage';
 
 /** The origin of the mobile API, for URLs that are not fetched through the client. */
@@ -11,3 +11,5 @@ export const mobileApi = createApiClient(ApiOrigin, readSessionToken);
 
 // The report draft model keeps its drafts in files from the start, before any screen exists.
 configureDraftStorage(draftStore);
+// Photo uploads go through the same client, with its token, origin and error rules.
+configurePhotoUpload(mobileApi);

@@ -1,0 +1,9 @@
+export {
+  JPEG_QUALITY,
+  LONGEST_SIDE,
+  TOO_MANY_PHOTOS,
+  UNREADABLE_PHOTO,
+  selectPhotos,
+  type PhotoSelection,
+} from './select-photos';
+export { UPLOAD_FAILED, configurePhotoUpload, uploadPhoto } from './upload-photo';
