@@ -8,6 +8,8 @@ step() { printf '\n== %s\n' "$1"; }
 
 step "contract types are current"
 npm run --silent check:api
+step "map page scripts are current"
+npm run --silent check:map
 step "type check"
 npx tsc --noEmit
 step "lint"
