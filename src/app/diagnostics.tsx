@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { FoundationScreen } from '../shell';
 
-export default function Placeholder() {
-  return <Text>/diagnostics</Text>;
+export default function DiagnosticsRoute() {
+  return <FoundationScreen />;
 }

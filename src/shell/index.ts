@@ -1,0 +1,2 @@
+export { FoundationScreen } from './foundation-screen';
+export { RootLayout } from './root-layout';
