@@ -1,0 +1,71 @@
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { MobileUser } from '../../api';
+import { useSession } from '../../session';
+import { toggleAppearance } from '../theme/appearance';
+import { usePalette } from '../theme/use-palette';
+import { Icon } from '../widgets/Icon';
+import { initial } from '../widgets/PageHeading';
+import { sharedStyles, song } from '../widgets/shared-styles';
+import { signOut } from './sign-out';
+
+function areaLine(user: MobileUser): string {
+  const areas = Array.isArray(user.areas) ? user.areas : [];
+  return areas
+    .map((area) => area?.name)
+    .filter((name) => typeof name === 'string')
+    .join(' · ');
+}
+
+/** Who is signed in, the dark-mode switch and sign-out. */
+export function ProfilePanel() {
+  const palette = usePalette();
+  const { state, controller } = useSession();
+  const name = typeof state.user?.display_name === 'string' ? state.user.display_name : '';
+  const areas = state.user ? areaLine(state.user) : '';
+  return (
+    <ScrollView contentContainerStyle={look.body}>
+      <View style={[sharedStyles.profile, { backgroundColor: palette.paper }]}>
+        <View style={[sharedStyles.avatar, look.avatar, { backgroundColor: palette.accent }]}>
+          <Text style={[song, look.initial, { color: palette.onAccent }]}>{initial(name)}</Text>
+        </View>
+        <View style={look.who}>
+          <Text style={[song, look.name, { color: palette.ink }]}>{name}</Text>
+          {areas ? <Text style={{ color: palette.muted }}>{areas}</Text> : null}
+        </View>
+      </View>
+      <View style={[look.box, { backgroundColor: palette.paper }]}>
+        <View style={[sharedStyles.settingsRow, look.rule, { borderBottomColor: palette.hair }]}>
+          <Icon name={palette.dark ? 'sun' : 'moon'} size={20} />
+          <Text style={[look.rowText, { color: palette.ink }]}>深色模式</Text>
+          <Switch
+            accessibilityLabel="深色模式"
+            value={palette.dark}
+            onValueChange={toggleAppearance}
+            trackColor={{ true: palette.accent }}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="退出登录"
+          onPress={() => void signOut(controller)}
+          style={sharedStyles.settingsRow}
+        >
+          <Icon name="logout" size={20} />
+          <Text style={[look.rowText, { color: palette.ink }]}>退出登录</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const look = StyleSheet.create({
+  body: { padding: 16, gap: 16 },
+  avatar: { width: 54, height: 54, borderWidth: 0 },
+  initial: { fontSize: 22 },
+  who: { flex: 1, gap: 4 },
+  name: { fontSize: 18 },
+  box: { borderRadius: 8 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth },
+  rowText: { flex: 1, fontSize: 16 },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { usePalette } from '../theme/use-palette';
+
+type ActionProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  secondary?: boolean;
+};
+
+/** The app's button: accent-filled, or on paper when secondary. */
+export function Action({ label, onPress, disabled = false, secondary = false }: ActionProps) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        look.button,
+        {
+          borderColor: palette.accent,
+          backgroundColor: secondary ? palette.paper : palette.accent,
+          opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={[look.label, { color: secondary ? palette.accent : palette.background }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const look = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16 },
+});

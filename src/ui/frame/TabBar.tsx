@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePalette } from '../theme/use-palette';
+import { Icon } from '../widgets/Icon';
+import { sharedStyles } from '../widgets/shared-styles';
+import { tabsFor, type FrameRole, type TabId } from './tabs';
+import { useUnreadCount } from './unread';
+
+type TabBarProps = { role: FrameRole; tab: TabId; onTab: (tab: TabId) => void; bottom: number };
+
+/** The frame's bottom tabs, with a dot on the messages tab while anything is unread. */
+export function TabBar({ role, tab, onTab, bottom }: TabBarProps) {
+  const palette = usePalette();
+  const unread = useUnreadCount();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        sharedStyles.tabs,
+        { backgroundColor: palette.paper, borderTopColor: palette.line, paddingBottom: bottom },
+      ]}
+    >
+      {tabsFor(role).map(({ id, label, icon }) => {
+        const selected = id === tab;
+        const color = selected ? palette.accent : palette.muted;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onTab(id)}
+            style={sharedStyles.tab}
+          >
+            <View>
+              <Icon name={icon} color={color} />
+              {id === 'messages' && unread > 0 ? (
+                <View
+                  accessibilityLabel="有未读消息"
+                  style={[look.dot, { backgroundColor: palette.seal }]}
+                />
+              ) : null}
+            </View>
+            <Text style={[look.label, { color, fontWeight: selected ? '700' : '400' }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const look = StyleSheet.create({
+  dot: { position: 'absolute', top: 0, right: -2, width: 7, height: 7, borderRadius: 3.5 },
+  label: { fontSize: 11.5, marginTop: 2 },
+});
