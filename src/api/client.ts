@@ -1,0 +1,94 @@
+import createClient, { type Client, type Middleware } from 'openapi-fetch';
+
+import { ApiError, isAbort } from './error';
+import type { paths } from './schema';
+
+/** A client of the mobile API; its calls yield an `ApiResult` or fail with an `ApiError`. */
+export type ApiClient = Client<paths>;
+
+/** Yields the current bearer token, or nothing when none is stored. Asked anew per request. */
+export type TokenSupplier = () => string | null | undefined | Promise<string | null | undefined>;
+
+const NETWORK_UNAVAILABLE = '网络暂时无法连接，请恢复连接后重试。';
+const TOKEN_UNAVAILABLE = '暂时无法读取登录状态，请稍后重试。';
+
+/** Reads must never be answered from a cache. */
+const noStoreReads: Middleware = {
+  onRequest({ request }) {
+    if (request.method === 'GET') request.headers.set('Cache-Control', 'no-store');
+  },
+};
+
+function bearerToken(tokenSupplier: TokenSupplier): Middleware {
+  return {
+    async onRequest({ request }) {
+      let token: string | null | undefined;
+      try {
+        token = await tokenSupplier();
+      } catch {
+        // Nothing was sent, but the caller cannot tell that from a lost request either way.
+        throw new ApiError(0, 'TOKEN_UNAVAILABLE', TOKEN_UNAVAILABLE);
+      }
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    },
+  };
+}
+
+function parsedJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turns every arrival into something `unwrap` can judge and every lost request into an `ApiError`.
+ * The body is read once here: a success whose body is not JSON, or a body cut off by the
+ * connection, then reads as no body at all instead of escaping as a parse or stream error.
+ */
+const transport: Middleware = {
+  async onResponse({ request, response, options }) {
+    const bodyless =
+      response.status === 204 ||
+      request.method === 'HEAD' ||
+      response.headers.get('Content-Length') === '0';
+    if (bodyless || options.parseAs !== 'json') return undefined;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (isAbort(error) || request.signal.aborted) throw error;
+      text = '';
+    }
+    const parsed = response.ok ? parsedJson(text) : undefined;
+    const body = response.ok && parsed === undefined ? '' : text;
+    // openapi-fetch reads the body again through these, so hand it the checked text.
+    Object.defineProperties(response, {
+      text: { value: () => Promise.resolve(body) },
+      json: { value: () => Promise.resolve(parsed?.value) },
+    });
+    return undefined;
+  },
+  onError({ request, error }) {
+    if (isAbort(error) || request.signal.aborted) return undefined;
+    return new ApiError(0, 'NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE);
+  },
+};
+
+/**
+ * A client for the mobile API at `baseUrl` ("" keeps paths relative). Credentials go with every
+ * request; with a token supplier, every request is signed with the token it yields at that moment.
+ */
+export function createApiClient(baseUrl = '', tokenSupplier?: TokenSupplier): ApiClient {
+  const client = createClient<paths>({
+    baseUrl,
+    credentials: 'include',
+    // Looked up per call: the browser build and tests may replace the global fetch.
+    fetch: (request) => globalThis.fetch(request),
+  });
+  client.use(noStoreReads);
+  if (tokenSupplier) client.use(bearerToken(tokenSupplier));
+  client.use(transport);
+  return client;
+}

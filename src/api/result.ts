@@ -1,0 +1,33 @@
+import { ApiError } from './error';
+
+/** What a client call yields when a response arrived, whatever its status. */
+export interface ApiResult<T> {
+  data?: T;
+  error?: unknown;
+  response: Response;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The body of a successful call, or an `ApiError` with the response's status. The envelope's code
+ * and message are used when the failure carries them; otherwise the code is "INVALID_RESPONSE" and
+ * the message the caller's fallback. Every answer of the mobile API is a JSON object, so a success
+ * without a body, or with JSON null or a bare value, is unusable too (its outcome stays unknown).
+ */
+export function unwrap<T>(result: ApiResult<T>, fallbackMessage: string): NonNullable<T> {
+  const { data, error, response } = result;
+  if (error === undefined && isJsonObject(data)) return data as NonNullable<T>;
+  const envelope = isJsonObject(error) ? error : {};
+  throw new ApiError(
+    response.status,
+    nonEmptyText(envelope.code) ? envelope.code : 'INVALID_RESPONSE',
+    nonEmptyText(envelope.message) ? envelope.message : fallbackMessage,
+  );
+}
