@@ -17,11 +17,15 @@ export type DraftStore = {
 
 const DRAFTS_DIRECTORY = 'ostrel-drafts';
 
+// The document directory stays where it is while the app runs, so its URI is worked out once;
+// whether the drafts directory exists is still checked on every operation.
+let draftsUri: string | undefined;
+
 /** The drafts directory, created (with its parents) when it is missing. */
 function draftsDirectory(): string {
-  const directory = files.directoryUri(files.documentDirectory(), DRAFTS_DIRECTORY);
-  files.makeDirectory(directory);
-  return directory;
+  draftsUri ??= files.directoryUri(files.documentDirectory(), DRAFTS_DIRECTORY);
+  files.makeDirectory(draftsUri);
+  return draftsUri;
 }
 
 function entryFile(drafts: string, key: string): string {
