@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Authentication } from '../shell';
 
-export default function Placeholder() {
-  return <Text>/auth</Text>;
+export default function AuthRoute() {
+  return <Authentication />;
 }

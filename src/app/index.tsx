@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Home } from '../shell';
 
-export default function Placeholder() {
-  return <Text>/</Text>;
+export default function HomeRoute() {
+  return <Home />;
 }

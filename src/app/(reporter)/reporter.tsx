@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Reporter } from '../../reporter';
 
-export default function Placeholder() {
-  return <Text>/reporter</Text>;
+export default function ReporterRoute() {
+  return <Reporter />;
 }

@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Worker } from '../../worker';
 
-export default function Placeholder() {
-  return <Text>/worker</Text>;
+export default function WorkerRoute() {
+  return <Worker />;
 }
