@@ -4,15 +4,17 @@
 // windows, railings), a fine multi-scale texture (foliage, gravel) and a little sensor noise.
 import { encode } from 'jpeg-js';
 
-/** A small deterministic generator (mulberry32), so every run draws the same picture. */
+// The hot loops below use plain arithmetic rather than Math functions: under Jest's module
+// sandbox each Math call costs far more than the arithmetic itself.
+
+/** A small deterministic generator (xorshift32), so every run draws the same picture. */
 function random(seed: number): () => number {
-  let state = seed >>> 0;
+  let state = seed | 0 || 1;
   return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
   };
 }
 
@@ -23,8 +25,8 @@ function valueNoise(size: number, next: () => number): (x: number, y: number) =>
   return (x, y) => {
     const gx = ((x % size) + size) % size;
     const gy = ((y % size) + size) % size;
-    const x0 = Math.floor(gx);
-    const y0 = Math.floor(gy);
+    const x0 = gx | 0;
+    const y0 = gy | 0;
     const fx = gx - x0;
     const fy = gy - y0;
     const sx = fx * fx * (3 - 2 * fx);
@@ -58,16 +60,23 @@ export function photoLikePixels(width: number, height: number, seed = 7): Uint8C
   // Features scale with the picture, so a small and a large version look alike.
   const unit = Math.max(width, height) / 4000;
   const windowStep = 40 * unit;
+  // The glow around the sun falls off the same way along both axes.
+  const glowX = Float32Array.from({ length: width }, (_, x) =>
+    Math.exp(-(((x - width * 0.7) / width) ** 2) * 18),
+  );
   for (let y = 0; y < height; y += 1) {
     const row = buildings.filter((building) => y >= building.y0 && y < building.y1);
     const t = y / horizon;
     const v = y / unit;
+    const glowY = Math.exp(-(((y - horizon * 0.3) / height) ** 2) * 18);
     for (let x = 0; x < width; x += 1) {
       let r: number;
       let g: number;
       let b: number;
       let building: Shape | undefined;
-      for (const item of row) if (x >= item.x0 && x < item.x1) building = item;
+      for (let index = 0; index < row.length; index += 1) {
+        if (x >= row[index].x0 && x < row[index].x1) building = row[index];
+      }
       if (building) {
         // Walls with a grid of darker window panes and dark outlines.
         const wx = (x - building.x0) % windowStep;
@@ -79,9 +88,7 @@ export function photoLikePixels(width: number, height: number, seed = 7): Uint8C
         b = building.shade[2] * factor;
       } else if (y < horizon) {
         // Sky: a vertical gradient with a soft glow around the sun.
-        const dx = (x - width * 0.7) / width;
-        const dy = (y - horizon * 0.3) / height;
-        const glow = Math.exp(-(dx * dx + dy * dy) * 18);
+        const glow = glowX[x] * glowY;
         r = 110 + 70 * t + 120 * glow;
         g = 150 + 50 * t + 100 * glow;
         b = 225 - 20 * t + 30 * glow;
@@ -90,7 +97,8 @@ export function photoLikePixels(width: number, height: number, seed = 7): Uint8C
         const u = x / unit;
         const texture =
           noise(u / 48, v / 48) * 0.5 + noise(u / 9, v / 9) * 0.3 + noise(u / 2.2, v / 2.2) * 0.2;
-        const path = Math.abs(x - width * 0.5 - (y - horizon) * 0.6) < width * 0.05;
+        const across = x - width * 0.5 - (y - horizon) * 0.6;
+        const path = across < width * 0.05 && across > -width * 0.05;
         const shade = 0.55 + 0.6 * texture;
         r = (path ? 170 : 70) * shade;
         g = (path ? 160 : 125) * shade;

@@ -33,17 +33,32 @@ export const manipulatorEvents: ManipulatorEvent[] = [];
 /** Objects not yet released; empty when every picture's resources were given back. */
 export const unreleased = new Set<object>();
 
-/** Area-average downscaling (and nearest-pixel upscaling), one output pixel at a time. */
+/** The source span [start, end) that each of `count` output pixels averages. */
+function spans(sourceLength: number, count: number): { start: Int32Array; end: Int32Array } {
+  const start = new Int32Array(count);
+  const end = new Int32Array(count);
+  const step = sourceLength / count;
+  for (let index = 0; index < count; index += 1) {
+    start[index] = Math.floor(index * step);
+    end[index] = Math.max(start[index] + 1, Math.min(sourceLength, Math.ceil((index + 1) * step)));
+  }
+  return { start, end };
+}
+
+/**
+ * Area-average downscaling (nearest pixel when enlarging). The per-pixel loop does plain
+ * arithmetic only: under Jest's module sandbox every Math call is costly.
+ */
 function resample(source: Pixels, width: number, height: number): Pixels {
   const data = new Uint8Array(width * height * 4);
-  const sx = source.width / width;
-  const sy = source.height / height;
+  const columns = spans(source.width, width);
+  const rows = spans(source.height, height);
   for (let y = 0; y < height; y += 1) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.min(source.height, Math.ceil((y + 1) * sy)));
+    const y0 = rows.start[y];
+    const y1 = rows.end[y];
     for (let x = 0; x < width; x += 1) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.min(source.width, Math.ceil((x + 1) * sx)));
+      const x0 = columns.start[x];
+      const x1 = columns.end[x];
       let r = 0;
       let g = 0;
       let b = 0;
@@ -57,9 +72,9 @@ function resample(source: Pixels, width: number, height: number): Pixels {
       }
       const count = (y1 - y0) * (x1 - x0);
       const target = (y * width + x) * 4;
-      data[target] = Math.round(r / count);
-      data[target + 1] = Math.round(g / count);
-      data[target + 2] = Math.round(b / count);
+      data[target] = r / count + 0.5;
+      data[target + 1] = g / count + 0.5;
+      data[target + 2] = b / count + 0.5;
       data[target + 3] = 255;
     }
   }
