@@ -1,0 +1,18 @@
+export { CampusCity, CampusDefaultPoint, CampusMapCentre, CampusOutline } from './campus';
+export type { LngLatPair, Polygon, Ring } from './campus';
+export { isOutsideChina, wgs84ToGcj02 } from './coordinates';
+export { MAP_DOCUMENT, contentSecurityPolicy, mapDocument } from './document';
+export { mapHtml } from './html';
+export { MapPicker } from './MapPicker';
+export type { MapPickerProps } from './MapPicker';
+export { parseMapMessage } from './message';
+export { allowsMapNavigation } from './navigation';
+export { mapBaseUrl, mapOrigin } from './settings';
+export type {
+  MapPageConfig,
+  MapPageOptions,
+  MapPoint,
+  MapPointMessage,
+  StoredPoint,
+} from './types';
+export type { AMapEvent, AMapNamespace } from './page/amap';
