@@ -1,0 +1,166 @@
+import * as fc from 'fast-check';
+
+import {
+  clearDraft,
+  configureDraftStorage,
+  createDraft,
+  loadDraft,
+  loadStartAttempt,
+  loadWorkerDraft,
+  type DraftStore,
+} from './index';
+
+// A store that holds one text under every key, so any stored text reaches the loads.
+let stored: string | null = null;
+const store: DraftStore = {
+  read: () => stored,
+  write: () => undefined,
+  remove: () => undefined,
+  removeEntry: () => undefined,
+};
+configureDraftStorage(store);
+
+const anything = fc.jsonValue();
+// Mostly the right kind of value, so that usable records come up often; sometimes anything.
+const near = <T>(right: fc.Arbitrary<T>) =>
+  fc.oneof({ arbitrary: right, weight: 8 }, { arbitrary: anything, weight: 1 });
+// Every member present most of the time, any of them missing sometimes.
+const members = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
+  fc.oneof(
+    { arbitrary: fc.record(model), weight: 4 },
+    { arbitrary: fc.record(model, { requiredKeys: [] }), weight: 1 },
+  );
+
+const photo = members({
+  localId: near(fc.uuid()),
+  uri: near(fc.string()),
+  attachmentId: fc.string(),
+});
+const photos = near(fc.array(photo, { maxLength: 4 }));
+const id = (own: string) => near(fc.constantFrom(own, own, own, Number(own), `${own}0`));
+const version = near(
+  fc.oneof(
+    { arbitrary: fc.integer({ min: 1, max: 10_000 }), weight: 4 },
+    { arbitrary: fc.constantFrom(0, -1, 1.5, '3'), weight: 1 },
+  ),
+);
+
+const reportDrafts = members({
+  ownerId: id('42'),
+  step: near(fc.constantFrom(0, 1, 2, 3, -1, 1.5, '1')),
+  photos,
+  place: anything,
+  detail: near(fc.string()),
+  description: near(fc.string()),
+  requestKey: near(fc.string()),
+  submitting: near(fc.boolean()),
+  submittedPayload: anything,
+});
+
+const startAttempts = members({
+  ownerId: id('7'),
+  id: id('9'),
+  key: near(fc.string()),
+  body: near(members({ expected_event_version: version, expected_work_order_version: version })),
+});
+
+const workerDrafts = members({
+  ownerId: id('7'),
+  orderId: id('9'),
+  photos,
+  note: near(fc.oneof(fc.string(), fc.string({ minLength: 1995, maxLength: 2005 }))),
+  attempt: near(
+    fc.oneof(
+      fc.constant(null),
+      members({
+        kind: near(fc.constantFrom('complete', 'unable', 'start')),
+        key: near(fc.string()),
+        body: anything,
+      }),
+    ),
+  ),
+});
+
+const texts = (records: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { arbitrary: records.map((record) => JSON.stringify(record)), weight: 6 },
+    {
+      arbitrary: fc
+        .tuple(records, fc.nat())
+        .map(([record, cut]) => JSON.stringify(record).slice(0, cut)),
+      weight: 1,
+    },
+    { arbitrary: anything.map((value) => JSON.stringify(value)), weight: 1 },
+    { arbitrary: fc.string({ unit: 'binary' }), weight: 1 },
+    { arbitrary: fc.constant(''), weight: 1 },
+  );
+
+const isText = (value: unknown) => typeof value === 'string';
+const isWhole = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
+
+// How many loads found a usable record, so that the generators are known to reach one.
+const found = { report: 0, start: 0, worker: 0 };
+
+test('loadDraft never throws and yields only drafts that pass its checks', () => {
+  fc.assert(
+    fc.property(texts(reportDrafts), (text) => {
+      stored = text;
+      clearDraft();
+      const draft = loadDraft('42');
+      if (JSON.stringify(draft) !== JSON.stringify(createDraft('42'))) found.report += 1;
+      expect(draft.ownerId).toBe('42');
+      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
+      expect([0, 1, 2]).toContain(draft.step);
+      expect(isText(draft.description) && isText(draft.detail)).toBe(true);
+      expect(typeof draft.submitting).toBe('boolean');
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+test('loadStartAttempt never throws and yields null or an attempt that passes its checks', () => {
+  fc.assert(
+    fc.property(texts(startAttempts), (text) => {
+      stored = text;
+      const attempt = loadStartAttempt(store, '7', '9');
+      if (attempt === null) return;
+      found.start += 1;
+      expect(attempt.ownerId).toBe('7');
+      expect(attempt.id).toBe('9');
+      expect(isText(attempt.key) && attempt.key.length > 0).toBe(true);
+      expect(isWhole(attempt.body.expected_event_version)).toBe(true);
+      expect(isWhole(attempt.body.expected_work_order_version)).toBe(true);
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+test('loadWorkerDraft never throws and yields only drafts that pass its checks', () => {
+  fc.assert(
+    fc.property(texts(workerDrafts), (text) => {
+      stored = text;
+      const draft = loadWorkerDraft(store, '7', '9');
+      if (text !== '' && JSON.stringify(draft) === text) found.worker += 1;
+      expect(draft.ownerId).toBe('7');
+      expect(draft.orderId).toBe('9');
+      expect(isText(draft.note) && draft.note.length <= 2000).toBe(true);
+      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
+      for (const item of draft.photos) {
+        expect(isText(item?.uri) && isText(item?.localId)).toBe(true);
+      }
+      const attempt = draft.attempt;
+      if (attempt !== null) {
+        expect(isText(attempt.key)).toBe(true);
+        expect(['complete', 'unable']).toContain(attempt.kind);
+        expect(Boolean(attempt.body)).toBe(true);
+      }
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+test('the generators reach usable records', () => {
+  expect(found.report).toBeGreaterThan(20);
+  expect(found.start).toBeGreaterThan(20);
+  expect(found.worker).toBeGreaterThan(20);
+});
