@@ -1,0 +1,41 @@
+// The HTTP face of one server. Another router mounts with one line: `app.route('/prefix', router)`.
+import { Hono } from 'hono';
+
+import type { ServerContext } from './context';
+import { corsFor } from './http/cors';
+import { envelope, errorAnswer } from './http/envelope';
+import { faultMiddleware } from './http/faults';
+import { mountOperations } from './http/operations';
+import { rawBody } from './http/raw-body';
+import type { AppEnv, Handlers } from './http/types';
+import { attachmentHandlers } from './routes/attachments';
+import { authHandlers } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { messageHandlers } from './routes/messages';
+import { reportHandlers } from './routes/reports';
+import { workOrderHandlers } from './routes/work-orders';
+
+const handlers: Handlers = {
+  ...authHandlers,
+  ...reportHandlers,
+  ...attachmentHandlers,
+  ...workOrderHandlers,
+  ...messageHandlers,
+};
+
+export const ControlPrefix = '/__control';
+
+export function createApp(context: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const faults = faultMiddleware(context.faults);
+  app.use('*', corsFor(context.settings.corsOrigins));
+  app.use('/api/*', rawBody());
+  app.use(`${ControlPrefix}/*`, rawBody());
+  app.use('/api/*', context.log.middleware);
+  app.use('*', (c, next) => (c.req.path.startsWith(ControlPrefix) ? next() : faults(c, next)));
+  mountOperations(app, context.operations, handlers, context.store, context.idempotency);
+  app.route(ControlPrefix, controlRoutes(context));
+  app.notFound(() => envelope(404, 'NOT_FOUND', '请求的接口不存在。'));
+  app.onError((error) => errorAnswer(error));
+  return app;
+}

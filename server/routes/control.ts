@@ -1,0 +1,248 @@
+// The test-control surface: the administrators' side and the network's faults, scripted by tests
+// and the demo. Open only when started for them, and only to loopback callers.
+import { Hono, type Context } from 'hono';
+
+import type { ServerContext } from '../context';
+import {
+  cancelOrder,
+  closeSupplement,
+  dispatch,
+  expireSupplement,
+  findAccount,
+  postMessage,
+  raiseSupplement,
+  reassignOrder,
+  resolveReport,
+  resumeOrder,
+} from '../domain/back-office';
+import { badRequest, refuse } from '../domain/errors';
+import { messageView } from '../domain/messages';
+import { receiptView, supplementView } from '../domain/receipts';
+import { addReply } from '../domain/reports';
+import { workOrderView } from '../domain/work-order-view';
+import type { FaultKind, FaultRule } from '../http/faults';
+import type { AppEnv } from '../http/types';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const FAULT_KINDS: readonly FaultKind[] = [
+  'drop_before',
+  'drop_after_commit',
+  'error_after_commit',
+  'empty_success',
+  'delay',
+];
+
+function jsonOf(c: Context<AppEnv>): Record<string, unknown> {
+  const bytes = c.get('rawBody');
+  if (bytes.byteLength === 0) return {};
+  try {
+    const body: unknown = JSON.parse(Buffer.from(bytes).toString('utf8'));
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      return body as Record<string, unknown>;
+    }
+  } catch {
+    // answered below
+  }
+  return badRequest('控制请求的内容必须是 JSON 对象。');
+}
+
+function text(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || !value) badRequest(`缺少文字字段 ${name}。`);
+  return value as string;
+}
+
+function optionalText(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') badRequest(`字段 ${name} 必须是文字。`);
+  return value as string;
+}
+
+function texts(body: Record<string, unknown>, name: string): string[] {
+  const value = body[name] ?? [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    badRequest(`字段 ${name} 必须是文字列表。`);
+  }
+  return value as string[];
+}
+
+function faultRule(body: Record<string, unknown>): FaultRule {
+  const kind = text(body, 'kind') as FaultKind;
+  if (!FAULT_KINDS.includes(kind)) badRequest(`未知的故障类型 ${kind}。`);
+  const times = body.times ?? 1;
+  const delay = body.delay_ms ?? 1000;
+  if (!Number.isInteger(times) || (times as number) < 1) badRequest('times 必须是正整数。');
+  if (!Number.isInteger(delay) || (delay as number) < 0) badRequest('delay_ms 必须是非负整数。');
+  return {
+    kind,
+    method: optionalText(body, 'method'),
+    path: text(body, 'path'),
+    times: times as number,
+    delay_ms: delay as number,
+  };
+}
+
+function snapshot({ store }: ServerContext) {
+  const { state } = store;
+  return {
+    accounts: [...state.accounts.values()].map((account) => ({
+      id: account.id,
+      login_name: account.loginName,
+      display_name: account.displayName,
+      role: account.role,
+    })),
+    reports: [...state.reports.values()].map((report) => ({
+      ...receiptView(state, report),
+      reporter_id: report.reporterId,
+      location: report.location,
+    })),
+    supplements: [...state.supplements.values()].map((supplement) => ({
+      ...supplementView(supplement),
+      report_id: supplement.reportId,
+    })),
+    work_orders: [...state.workOrders.values()].map((order) => workOrderView(state, order)),
+    messages: [...state.messages.values()].map((message) => ({
+      ...messageView(message),
+      user_id: message.userId,
+    })),
+    attachments: [...state.attachments.values()].map((attachment) => ({
+      id: attachment.id,
+      uploader_id: attachment.uploaderId,
+    })),
+  };
+}
+
+export function controlRoutes(context: ServerContext): Hono<AppEnv> {
+  const control = new Hono<AppEnv>();
+  const { store } = context;
+  const state = () => store.state;
+
+  control.use('*', async (c, next) => {
+    if (context.settings.mode === 'development') refuse(404, 'NOT_FOUND', '请求的接口不存在。');
+    if (!LOOPBACK.has(c.env.incoming.socket.remoteAddress ?? '')) {
+      refuse(403, 'FORBIDDEN', '控制接口只对本机开放。');
+    }
+    await next();
+  });
+
+  control.post('/reset', (c) => {
+    context.reset();
+    return c.json({ ok: true });
+  });
+  control.get('/state', (c) => c.json(snapshot(context)));
+
+  control.post('/dispatch', (c) => {
+    const body = jsonOf(c);
+    const order = dispatch(
+      state(),
+      {
+        report_ids: texts(body, 'report_ids'),
+        worker: text(body, 'worker'),
+        name: optionalText(body, 'name'),
+        instruction: optionalText(body, 'instruction'),
+      },
+      store.now(),
+    );
+    return c.json(workOrderView(state(), order), 201);
+  });
+
+  control.post('/supplements', (c) => {
+    const body = jsonOf(c);
+    const input = { report_id: text(body, 'report_id'), question: text(body, 'question') };
+    return c.json(supplementView(raiseSupplement(state(), input, store.now())), 201);
+  });
+  control.post('/supplements/:id/expire', (c) =>
+    c.json(supplementView(expireSupplement(state(), c.req.param('id'), store.now()))),
+  );
+  control.post('/supplements/:id/close', (c) =>
+    c.json(supplementView(closeSupplement(state(), c.req.param('id')))),
+  );
+  control.post('/supplements/:id/replies', (c) => {
+    const body = jsonOf(c);
+    const supplement = state().supplements.get(c.req.param('id'));
+    const reporterId = supplement && state().reports.get(supplement.reportId)?.reporterId;
+    const author = findAccount(state(), reporterId ?? '');
+    const request = {
+      text: optionalText(body, 'text') ?? '',
+      attachment_ids: texts(body, 'attachment_ids'),
+    };
+    const reply = addReply(state(), author, c.req.param('id'), request, store.now());
+    return c.json(
+      { id: reply.id, content: reply.content, attachment_ids: reply.attachmentIds },
+      201,
+    );
+  });
+
+  control.post('/work-orders/:id/cancel', (c) => {
+    const body = jsonOf(c);
+    const reportStatus = optionalText(body, 'report_status');
+    if (reportStatus && !['no_need', 'unable_to_process', 'completed'].includes(reportStatus)) {
+      badRequest('report_status 只能是 no_need、unable_to_process 或 completed。');
+    }
+    const input = {
+      note: optionalText(body, 'note'),
+      reason: optionalText(body, 'reason'),
+      report_status: reportStatus as 'no_need' | undefined,
+    };
+    return c.json(
+      workOrderView(state(), cancelOrder(state(), c.req.param('id'), input, store.now())),
+    );
+  });
+  control.post('/work-orders/:id/reassign', (c) => {
+    const body = jsonOf(c);
+    const input = { worker: text(body, 'worker'), note: optionalText(body, 'note') };
+    const order = reassignOrder(state(), c.req.param('id'), input, store.now());
+    return c.json(workOrderView(state(), order), 201);
+  });
+  control.post('/work-orders/:id/resume', (c) => {
+    const input = { note: optionalText(jsonOf(c), 'note') };
+    return c.json(
+      workOrderView(state(), resumeOrder(state(), c.req.param('id'), input, store.now())),
+    );
+  });
+
+  control.post('/reports/:id/resolve', (c) => {
+    const body = jsonOf(c);
+    const status = body.status ?? null;
+    if (
+      status !== null &&
+      !['completed', 'no_need', 'unable_to_process'].includes(status as string)
+    ) {
+      badRequest('status 只能是 completed、no_need、unable_to_process 或 null。');
+    }
+    const input = { status: status as 'no_need' | null, reason: optionalText(body, 'reason') };
+    resolveReport(state(), c.req.param('id'), input, store.now());
+    const report = state().reports.get(c.req.param('id'));
+    return c.json(report ? receiptView(state(), report) : {});
+  });
+
+  control.post('/messages', (c) => {
+    const body = jsonOf(c);
+    const payload = body.payload ?? {};
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      badRequest('payload 必须是对象。');
+    }
+    const input = {
+      user: text(body, 'user'),
+      kind: text(body, 'kind'),
+      payload: payload as Record<string, unknown>,
+    };
+    return c.json(messageView(postMessage(state(), input, store.now())), 201);
+  });
+
+  control.post('/faults', (c) => c.json(context.faults.add(faultRule(jsonOf(c))).rule, 201));
+  control.get('/faults', (c) => c.json({ faults: context.faults.list() }));
+  control.delete('/faults', (c) => {
+    context.faults.clear();
+    return c.json({ ok: true });
+  });
+
+  control.get('/requests', (c) => c.json({ requests: context.log.entries() }));
+  control.delete('/requests', (c) => {
+    context.log.clear();
+    return c.json({ ok: true });
+  });
+
+  return control;
+}

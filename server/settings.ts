@@ -1,0 +1,48 @@
+// How this server was started: from command-line flags first, then the environment.
+import { parseArgs } from 'node:util';
+
+export type Mode = 'development' | 'test' | 'demo';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** "test" and "demo" open the control surface (from loopback only). */
+  mode: Mode;
+  /** Origins whose browser requests get CORS answers (each echoed alone, with credentials). */
+  corsOrigins: string[];
+  seedPath?: string;
+  /** How long a replay waits for the first request with its key before answering 503. */
+  replayWaitMs: number;
+}
+
+function mode(value: string | undefined): Mode {
+  if (value === 'test' || value === 'demo') return value;
+  return 'development';
+}
+
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      mode: { type: 'string' },
+      test: { type: 'boolean' },
+      demo: { type: 'boolean' },
+      'cors-origin': { type: 'string', multiple: true },
+      seed: { type: 'string' },
+    },
+    strict: true,
+  });
+  const port = Number(values.port ?? env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${port}`);
+  const flagMode = values.test ? 'test' : values.demo ? 'demo' : values.mode;
+  const origins = values['cors-origin'] ?? (env.MOBILE_API_CORS_ORIGIN ?? '').split(',');
+  return {
+    port,
+    host: '127.0.0.1',
+    mode: mode(flagMode ?? env.MOBILE_API_MODE),
+    corsOrigins: origins.map((origin: string) => origin.trim()).filter(Boolean),
+    seedPath: values.seed ?? env.MOBILE_API_SEED,
+    replayWaitMs: Number(env.MOBILE_API_REPLAY_WAIT_MS ?? 10_000),
+  };
+}
