@@ -2,6 +2,7 @@
 // page text comes from mapHtml exactly as the phone gets it, shown under the map origin, with a
 // stand-in for the web view's bridge that hands every posted text to the test.
 import { serve, type ServerType } from '@hono/node-server';
+import { build } from 'esbuild';
 import { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -14,6 +15,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { mapServiceControl, mapServiceRoutes, type MapServiceControl } from '../server/map-service';
 import { CampusDefaultPoint } from '../src/map/campus';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
+import { senderOrigin } from '../src/map/sender-origin';
 import type { MapPageOptions } from '../src/map/types';
 import { launchChromium } from './browser';
 
@@ -40,13 +42,18 @@ let browser: Browser;
 let map: MapModule;
 /** What GET /ostrel-map/ and GET /host answer with. */
 let pageText = '';
-let hostText = '';
+let hostScript = '';
 
 before(async () => {
   const app = new Hono();
   app.route('/', mapServiceRoutes(control));
   app.get('/ostrel-map/', (c) => c.html(pageText));
-  app.get('/host', (c) => c.html(hostText));
+  app.get('/host', (c) =>
+    c.html(
+      '<!doctype html><body style="margin:0"><div id="root" style="width:900px;height:640px"></div><script src="/host.js"></script></body>',
+    ),
+  );
+  app.get('/host.js', (c) => c.body(hostScript, 200, { 'Content-Type': 'text/javascript' }));
   server = await new Promise<ServerType>((resolve) => {
     const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () =>
       resolve(started),
@@ -60,8 +67,46 @@ before(async () => {
     ...(await import('../src/map/message')),
     ...(await import('../src/map/document')),
   };
+  hostScript = await bundleHost();
   browser = await launchChromium();
 });
+
+/** The browser's web view host (the .web twin) on a page of its own, recording what it hands on. */
+async function bundleHost(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `
+        import { createElement } from 'react';
+        import { createRoot } from 'react-dom/client';
+        import { HostedPage, hostedPageOrigins } from '../src/platform/web-view.web';
+        window.received = [];
+        window.posted = 0;
+        addEventListener('message', () => window.posted++);
+        window.hosting = hostedPageOrigins();
+        window.showPage = (html) =>
+          createRoot(document.getElementById('root')).render(
+            createElement(HostedPage, {
+              html,
+              baseUrl: '',
+              allowedOrigin: '',
+              allowsNavigation: () => true,
+              label: '校区地图',
+              onMessage: (data, url) => window.received.push({ data, url }),
+            }),
+          );
+      `,
+      resolveDir: __dirname,
+      loader: 'tsx',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
 
 after(async () => {
   await browser?.close();
@@ -433,41 +478,50 @@ describe('a stored location', () => {
   });
 });
 
-describe('in a frame of a web page', () => {
-  test('the srcdoc page posts the point to its parent, from the parent origin', async () => {
-    const nonce = randomUUID();
-    pageText = map.mapHtml(KEY, CODE, nonce, origin, {});
-    hostText = `<!doctype html><body style="margin:0">
-<iframe id="frame" sandbox="allow-scripts allow-same-origin" style="border:0;width:900px;height:640px"></iframe>
-<script>
-  window.received = [];
-  const frame = document.getElementById('frame');
-  addEventListener('message', (event) => received.push({
-    data: event.data, origin: event.origin, fromFrame: event.source === frame.contentWindow,
-  }));
-  fetch('/ostrel-map/').then((response) => response.text()).then((text) => { frame.srcdoc = text; });
-</script></body>`;
+describe('the browser host', () => {
+  type Received = { data: string; url: string };
+
+  test("the framed page posts to the host, which hands on only its own frame's messages", async () => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     await page.goto(`${origin}/host`);
-    await page.waitForFunction(
-      () => (document.getElementById('frame') as HTMLIFrameElement).srcdoc !== '',
-    );
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
-    await shown(frame);
-    const { x, y } = await pixelOf(frame, INSIDE_WEST);
+    const hosting = await page.evaluate(() => (window as any).hosting);
+    assert.deepEqual(hosting, { senderOrigin: origin, parentOrigin: origin });
+
+    const nonce = randomUUID();
+    const html = map.mapHtml(KEY, CODE, nonce, hosting.parentOrigin, {});
+    await page.evaluate((text) => (window as any).showPage(text), html);
+    await page.waitForFunction(() => document.querySelector('iframe')?.title === '校区地图');
+    const frame = await (await page.$('iframe'))!.contentFrame();
+    await shown(frame!);
+    const { x, y } = await pixelOf(frame!, INSIDE_WEST);
     await page.mouse.click(x, y);
     await page.waitForFunction(() => (window as any).received.length === 1);
-    const [received] = await page.evaluate(() => (window as any).received);
-    assert.equal(received.origin, origin);
-    assert.equal(received.fromFrame, true);
-    assert.equal(received.data.nonce, nonce);
-    const point = map.parseMapMessage(
-      JSON.stringify(received.data),
-      received.origin,
-      origin,
-      nonce,
+
+    // A window of the same origin that is not the map's frame, and the host itself.
+    await page.evaluate(
+      (message) => {
+        const other = document.createElement('iframe');
+        other.srcdoc = `<script>parent.postMessage(${message}, '*')</script>`;
+        document.body.append(other);
+        window.postMessage(JSON.parse(message), '*');
+      },
+      JSON.stringify({
+        type: 'OSTREL_MAP_POINT',
+        nonce,
+        longitude: 120.09,
+        latitude: 30.3,
+        coordinate_system: 'GCJ02',
+      }),
     );
+    await page.waitForFunction(() => (window as any).posted === 3);
+    await page.waitForTimeout(100);
+
+    const received: Received[] = await page.evaluate(() => (window as any).received);
+    assert.equal(received.length, 1);
+    const [{ data, url }] = received;
+    assert.equal(url, origin);
+    const point = map.parseMapMessage(data, senderOrigin(url)!, hosting.senderOrigin, nonce);
     assert.ok(point);
     near(INSIDE_WEST, point);
     await context.close();
