@@ -186,7 +186,8 @@ class StandInMap extends Emitter {
   ) {
     super();
     this.centre = toLngLat(options.center ?? [116.397, 39.909]);
-    this.zoom = options.zoom ?? 16;
+    const [least, most] = options.zooms ?? [2, 20];
+    this.zoom = Math.min(Math.max(options.zoom ?? 16, least), most);
     this.mask = options.mask ? options.mask.map((polygon) => rings(polygon)) : null;
     container.style.overflow = 'hidden';
     container.style.background = '#e3e7e5';
