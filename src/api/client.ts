@@ -34,6 +34,37 @@ function bearerToken(tokenSupplier: TokenSupplier): Middleware {
   };
 }
 
+/** The request that openapi-fetch builds for each call and the middleware adjusts. */
+interface OutgoingRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Headers;
+  readonly signal: AbortSignal | null;
+  send(): Promise<Response>;
+}
+
+/**
+ * Keeps a request as the URL and init that fetch takes: a ready-made Request handed to fetch is
+ * copied once more, which costs about as much as the client's own work. openapi-fetch calls this
+ * with `new`, which yields the object that a plain function returns.
+ */
+function outgoingRequest(url: string, init: RequestInit): OutgoingRequest {
+  // openapi-fetch hands over a Headers of its own, which the middleware may change in place.
+  const headers = init.headers instanceof Headers ? init.headers : new Headers(init.headers);
+  return {
+    url,
+    method: (init.method ?? 'GET').toUpperCase(),
+    headers,
+    signal: init.signal ?? null,
+    // The global fetch as it is at call time: tests and the browser build replace it.
+    send: () => globalThis.fetch(url, { ...init, headers }),
+  };
+}
+
+function wasAborted(request: Request, error: unknown): boolean {
+  return isAbort(error) || request.signal?.aborted === true;
+}
+
 function parsedJson(text: string): { value: unknown } | undefined {
   try {
     return { value: JSON.parse(text) };
@@ -58,7 +89,7 @@ const transport: Middleware = {
     try {
       text = await response.text();
     } catch (error) {
-      if (isAbort(error) || request.signal.aborted) throw error;
+      if (wasAborted(request, error)) throw error;
       text = '';
     }
     const parsed = response.ok ? parsedJson(text) : undefined;
@@ -71,7 +102,7 @@ const transport: Middleware = {
     return undefined;
   },
   onError({ request, error }) {
-    if (isAbort(error) || request.signal.aborted) return undefined;
+    if (wasAborted(request, error)) return undefined;
     return new ApiError(0, 'NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE);
   },
 };
@@ -84,8 +115,8 @@ export function createApiClient(baseUrl = '', tokenSupplier?: TokenSupplier): Ap
   const client = createClient<paths>({
     baseUrl,
     credentials: 'include',
-    // Looked up per call: the browser build and tests may replace the global fetch.
-    fetch: (request) => globalThis.fetch(request),
+    Request: outgoingRequest as unknown as typeof Request,
+    fetch: (request) => (request as unknown as OutgoingRequest).send(),
   });
   client.use(noStoreReads);
   if (tokenSupplier) client.use(bearerToken(tokenSupplier));

@@ -1,0 +1,89 @@
+// 1000 sequential GETs through a client made like `mobileApi` against a server on 127.0.0.1,
+// compared with the same GETs through bare fetch. Goal: at most 1.15× the bare cost.
+import { performance } from 'node:perf_hooks';
+
+import { createApiClient, unwrap } from '../src/api';
+import { json, startTestServer } from '../src/api/test-server';
+
+const REQUESTS = 1000;
+const ROUNDS = 11;
+const GOAL = 1.15;
+
+const page = {
+  items: [
+    {
+      id: 'm-1',
+      kind: 'work_order.assigned',
+      payload: { text: '新的派工单已分配给你', work_order_id: 'w-7' },
+      created_at: '2026-03-02T08:15:00Z',
+      read_at: null,
+    },
+  ],
+  next_cursor: 'c-2',
+  unread_count: 3,
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < REQUESTS; i += 1) await run();
+  return performance.now() - start;
+}
+
+async function main() {
+  const server = await startTestServer(json(200, page));
+  try {
+    const client = createApiClient(server.origin, async () => 'bench-token');
+    const url = `${server.origin}/api/v1/me/messages?limit=1`;
+    const throughClient = async () =>
+      unwrap(
+        await client.GET('/api/v1/me/messages', { params: { query: { limit: 1 } } }),
+        '消息读取失败',
+      );
+    // The same request on the wire as the client sends: its headers and credentials mode.
+    const init: RequestInit = {
+      credentials: 'include',
+      headers: { 'Cache-Control': 'no-store', Authorization: 'Bearer bench-token' },
+    };
+    const throughFetch = async () => (await fetch(url, init)).json();
+
+    // Warm both paths (JIT, keep-alive connections) before measuring.
+    for (let i = 0; i < 200; i += 1) {
+      await throughClient();
+      await throughFetch();
+    }
+    server.seen.length = 0;
+
+    const clientTimes: number[] = [];
+    const fetchTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate the order so neither path always runs on a warmer process.
+      if (round % 2 === 0) {
+        clientTimes.push(await timed(throughClient));
+        fetchTimes.push(await timed(throughFetch));
+      } else {
+        fetchTimes.push(await timed(throughFetch));
+        clientTimes.push(await timed(throughClient));
+      }
+      server.seen.length = 0;
+    }
+
+    const clientMs = median(clientTimes);
+    const fetchMs = median(fetchTimes);
+    const ratio = clientMs / fetchMs;
+    console.log(`${REQUESTS} sequential GETs, median of ${ROUNDS} rounds`);
+    console.log(`  bare fetch:  ${fetchMs.toFixed(1)} ms`);
+    console.log(`  api client:  ${clientMs.toFixed(1)} ms`);
+    console.log(
+      `  ratio ${ratio.toFixed(3)}× (goal <= ${GOAL}×) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+void main();
