@@ -25,3 +25,4 @@ export { AccountPanels } from './account/AccountPanels';
 export { messageReportId, messageText, messageWorkOrderId } from './account/message-text';
 export { messagesKey } from './account/messages-query';
 export { signOut } from './account/sign-out';
+export { Photo, usePhotoSource } from './photo';

@@ -6,7 +6,7 @@ import { usePalette } from '../theme/use-palette';
 export function Holes({ count = 6, color }: { count?: number; color?: string }) {
   const palette = usePalette();
   return (
-    <View pointerEvents="none" style={look.column}>
+    <View pointerEvents="none" testID="holes" style={look.column}>
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
