@@ -8,6 +8,7 @@ import { faultMiddleware } from './http/faults';
 import { mountOperations } from './http/operations';
 import { rawBody } from './http/raw-body';
 import type { AppEnv, Handlers } from './http/types';
+import { mapServiceRoutes } from './map-service';
 import { attachmentHandlers } from './routes/attachments';
 import { authHandlers } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -35,6 +36,7 @@ export function createApp(context: ServerContext): Hono<AppEnv> {
   app.use('*', (c, next) => (c.req.path.startsWith(ControlPrefix) ? next() : faults(c, next)));
   mountOperations(app, context.operations, handlers, context.store, context.idempotency);
   app.route(ControlPrefix, controlRoutes(context));
+  app.route('/', mapServiceRoutes());
   app.notFound(() => envelope(404, 'NOT_FOUND', '请求的接口不存在。'));
   app.onError((error) => errorAnswer(error));
   return app;
