@@ -7,6 +7,8 @@ module.exports = {
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/src/test/native/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/src/test/native/expo-secure-store.ts',
+    // The contract's YAML parser: its Node build (the default export condition is an ES module).
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
     '^expo-crypto$': '<rootDir>/src/test/native/expo-crypto.ts',
     '^expo-image-manipulator$': '<rootDir>/src/test/native/expo-image-manipulator.ts',
     '^expo-image-picker$': '<rootDir>/src/test/native/expo-image-picker.ts',
