@@ -126,6 +126,38 @@ describe('request headers', () => {
     expect(lastSeen().headers['content-type']).toBe('application/json');
   });
 
+  test('a fetch given to one call gets the request as the client made it', async () => {
+    const client = createApiClient(server.origin, () => 'x');
+    const controller = new AbortController();
+    const seen: Record<string, unknown>[] = [];
+    await client.POST('/api/v1/attachments', {
+      params: { header: { 'Idempotency-Key': 'photo-1' } },
+      body: { file: 'file:///photo-1.jpg' },
+      bodySerializer: () => undefined,
+      signal: controller.signal,
+      fetch: (request) => {
+        seen.push({
+          url: request.url,
+          method: request.method,
+          credentials: request.credentials,
+          signal: request.signal,
+          headers: Object.fromEntries(request.headers),
+        });
+        return fetch(request.url, { method: request.method, headers: request.headers });
+      },
+    });
+    expect(seen).toEqual([
+      {
+        url: `${server.origin}/api/v1/attachments`,
+        method: 'POST',
+        credentials: 'include',
+        signal: controller.signal,
+        headers: { authorization: 'Bearer x', 'idempotency-key': 'photo-1' },
+      },
+    ]);
+    expect(lastSeen().headers['idempotency-key']).toBe('photo-1');
+  });
+
   test('the global fetch is looked up when a call is made', async () => {
     const client = createApiClient(server.origin);
     const original = globalThis.fetch;

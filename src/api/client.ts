@@ -39,7 +39,8 @@ interface OutgoingRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Headers;
-  readonly signal: AbortSignal | null;
+  readonly signal: AbortSignal | undefined;
+  readonly credentials: RequestCredentials | undefined;
   send(): Promise<Response>;
 }
 
@@ -55,7 +56,8 @@ function outgoingRequest(url: string, init: RequestInit): OutgoingRequest {
     url,
     method: (init.method ?? 'GET').toUpperCase(),
     headers,
-    signal: init.signal ?? null,
+    signal: init.signal ?? undefined,
+    credentials: init.credentials,
     // The global fetch as it is at call time: tests and the browser build replace it.
     send: () => globalThis.fetch(url, { ...init, headers }),
   };
