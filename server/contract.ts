@@ -52,12 +52,22 @@ function pointerPart(text: string): string {
   return text.replace(/~/g, '~0').replace(/\//g, '~1');
 }
 
-export function loadContract(path = ContractPath): Operation[] {
+function readContract(path: string) {
   const doc = parse(readFileSync(path, 'utf8'));
   const ajv = new Ajv2020({ strict: false, allErrors: false });
   addFormats(ajv);
   ajv.addSchema({ ...doc, $id: SCHEMA_ID });
   const compile = (pointer: string) => ajv.compile({ $ref: `${SCHEMA_ID}#${pointer}` });
+  return { doc, compile };
+}
+
+/** A validator of one named schema of the contract, e.g. "Receipt". */
+export function schemaValidator(name: string, path = ContractPath): ValidateFunction {
+  return readContract(path).compile(`/components/schemas/${pointerPart(name)}`);
+}
+
+export function loadContract(path = ContractPath): Operation[] {
+  const { doc, compile } = readContract(path);
   const resolve = (parameter: RawParameter): [RawParameter, string | undefined] => {
     if (!parameter.$ref) return [parameter, undefined];
     const name = parameter.$ref.split('/').pop() as string;

@@ -75,6 +75,8 @@ export interface SeedFile {
 export interface Seed {
   file: SeedFile;
   passwordHashes: Map<string, string>;
+  /** The seeded pictures' JPEG bytes by attachment id, drawn once. */
+  pictures: Map<string, Buffer>;
 }
 
 export const DefaultSeedPath = join(__dirname, 'seed.json');
@@ -89,6 +91,7 @@ export async function loadSeed(path = DefaultSeedPath): Promise<Seed> {
   return {
     file,
     passwordHashes: new Map(file.accounts.map((account, index) => [account.id, hashes[index]])),
+    pictures: new Map(file.pictures.map((p) => [p.id, drawPicture(320, 240, p.color)])),
   };
 }
 
@@ -222,7 +225,8 @@ export function seededState(seed: Seed, store: Pick<Store, 'now' | 'dataDir'>): 
   seedMessages(state, seed.file, now);
   const target: Store = { ...store, state };
   for (const picture of seed.file.pictures) {
-    storePicture(target, picture.uploader, drawPicture(320, 240, picture.color), picture.id);
+    const bytes = seed.pictures.get(picture.id) ?? Buffer.alloc(0);
+    storePicture(target, picture.uploader, bytes, picture.id);
   }
   return state;
 }

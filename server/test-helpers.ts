@@ -1,0 +1,89 @@
+// Shared steps of the server's tests: signed-in clients of the app's own API client, and photos.
+import Ajv2020 from 'ajv/dist/2020';
+
+import { type ApiClient, createApiClient, unwrap } from '../src/api';
+import { CampusDefaultPoint } from '../src/map/campus';
+import { wgs84ToGcj02 } from '../src/map/coordinates';
+import { schemaValidator } from './contract';
+import { drawPicture } from './domain/pictures';
+import type { DemoAccount } from './testing';
+
+export async function tokenFor(origin: string, account: DemoAccount): Promise<string> {
+  const result = await createApiClient(origin).POST('/api/v1/auth/login', {
+    body: { login_name: account.login_name, password: account.password, client: 'mobile' },
+  });
+  return unwrap(result, 'login failed').token;
+}
+
+export async function signIn(origin: string, account: DemoAccount): Promise<ApiClient> {
+  const token = await tokenFor(origin, account);
+  return createApiClient(origin, () => token);
+}
+
+/** A GCJ-02 point as the map page posts it, from a WGS-84 point on campus. */
+export function mapPoint(
+  longitude = CampusDefaultPoint.longitude,
+  latitude = CampusDefaultPoint.latitude,
+) {
+  const [lng, lat] = wgs84ToGcj02(longitude, latitude);
+  return { longitude: lng, latitude: lat, coordinate_system: 'GCJ02' as const };
+}
+
+export function photo(width = 64, height = 48, colour: number[] = [120, 80, 40]): Buffer {
+  return drawPicture(width, height, colour);
+}
+
+export function photoForm(bytes: Uint8Array, type = 'image/jpeg'): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([bytes as unknown as ArrayBuffer], { type }), 'photo.jpg');
+  return form;
+}
+
+export async function upload(client: ApiClient, key: string, bytes = photo()): Promise<string> {
+  const result = await client.POST('/api/v1/attachments', {
+    params: { header: { 'Idempotency-Key': key } },
+    body: photoForm(bytes) as never,
+  });
+  return unwrap(result, 'upload failed').id;
+}
+
+/** A report at the campus default point (the library), with the resolution the server gave. */
+export async function reportBody(
+  client: ApiClient,
+  description = '灯管闪烁',
+  attachmentIds: string[] = [],
+) {
+  const resolution = unwrap(
+    await client.POST('/api/v1/places/resolve', { body: mapPoint() }),
+    'resolve failed',
+  );
+  return {
+    place_id: resolution.place.id,
+    location: resolution.location,
+    detail: '三楼',
+    description,
+    attachment_ids: attachmentIds,
+  };
+}
+
+const validators = new Map<string, ReturnType<typeof schemaValidator>>();
+
+/** Fails with the validator's findings when `value` does not match the contract's schema. */
+export function expectSchema(name: string, value: unknown): void {
+  let validate = validators.get(name);
+  if (!validate) {
+    validate = schemaValidator(name);
+    validators.set(name, validate);
+  }
+  if (!validate(value)) {
+    throw new Error(
+      `${name} does not match: ${new Ajv2020().errorsText(validate.errors)}\n${JSON.stringify(value)}`,
+    );
+  }
+}
+
+/** A failure answer: the envelope with a Chinese message. */
+export function expectEnvelope(value: unknown): void {
+  expectSchema('ErrorEnvelope', value);
+  expect((value as { message: string }).message).toMatch(/[\u4e00-\u9fff]/);
+}
