@@ -1,7 +1,7 @@
 export { CampusCity, CampusDefaultPoint, CampusMapCentre, CampusOutline } from './campus';
 export type { LngLatPair, Polygon, Ring } from './campus';
 export { isOutsideChina, wgs84ToGcj02 } from './coordinates';
-export { MAP_DOCUMENT, contentSecurityPolicy, mapDocument } from './document';
+export { MAP_DOCUMENT } from './document';
 export { mapHtml } from './html';
 export { MapPicker } from './MapPicker';
 export type { MapPickerProps } from './MapPicker';

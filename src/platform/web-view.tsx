@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { HostedPageOrigins, HostedPageProps } from './web-view.types';
+import type { HostedPageOriginsOf, HostedPageProps } from './web-view.types';
 
 export function HostedPage(props: HostedPageProps) {
   const { html, baseUrl, allowedOrigin, allowsNavigation, onMessage, label } = props;
@@ -26,8 +26,9 @@ export function HostedPage(props: HostedPageProps) {
 }
 
 /** On the phone the page runs under its own base address and posts through the bridge. */
-export function hostedPageOrigins(pageOrigin: string): HostedPageOrigins {
-  return { senderOrigin: pageOrigin, parentOrigin: '' };
-}
+export const hostedPageOrigins: HostedPageOriginsOf = (pageOrigin) => ({
+  senderOrigin: pageOrigin,
+  parentOrigin: '',
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });

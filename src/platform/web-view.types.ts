@@ -21,3 +21,6 @@ export type HostedPageOrigins = {
   /** The parent origin to give the page: "" where the page has the web view's bridge. */
   parentOrigin: string;
 };
+
+/** Where the hosted page's messages come from, for a page meant to run under `pageOrigin`. */
+export type HostedPageOriginsOf = (pageOrigin: string) => HostedPageOrigins;

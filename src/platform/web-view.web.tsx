@@ -3,7 +3,7 @@
 // messages arrive from that origin; only messages whose source is this very frame are handed on.
 import { useEffect, useRef } from 'react';
 
-import type { HostedPageOrigins, HostedPageProps } from './web-view.types';
+import type { HostedPageOriginsOf, HostedPageProps } from './web-view.types';
 
 export function HostedPage({ html, onMessage, label }: HostedPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -43,7 +43,7 @@ export function HostedPage({ html, onMessage, label }: HostedPageProps) {
 }
 
 /** In a browser the frame shares this page's origin, which is also where it posts to. */
-export function hostedPageOrigins(): HostedPageOrigins {
+export const hostedPageOrigins: HostedPageOriginsOf = () => {
   const origin = window.location.origin;
   return { senderOrigin: origin, parentOrigin: origin };
-}
+};
