@@ -1,4 +1,5 @@
-import { ApiError } from '../api';
+import { startTestServer, type DemoAccount, type RunningTestServer } from '../../server/testing';
+import { ApiError, createApiClient, unwrap } from '../api';
 import { createIdentityLoader } from './identity';
 import { startAnsweringServer, type AnsweringServer } from './test-http';
 import { saveSessionToken } from './token-storage';
@@ -45,4 +46,34 @@ test.each([
   const failure = await createIdentityLoader(server.origin)('token').catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(ApiError);
   expect(failure).toMatchObject({ status, code: 'INVALID_RESPONSE', message: '无法读取身份' });
+});
+
+describe('against the local mobile API', () => {
+  let api: RunningTestServer;
+  beforeAll(async () => {
+    api = await startTestServer();
+  }, 30_000);
+  afterAll(() => api.stop());
+
+  async function signIn({ login_name, password }: DemoAccount): Promise<string> {
+    const result = await createApiClient(api.origin).POST('/api/v1/auth/login', {
+      body: { login_name, password, client: 'mobile' },
+    });
+    return unwrap(result, '登录失败').token;
+  }
+
+  test.each(['reporter', 'worker', 'administrator'] as const)(
+    'the %s account yields its user',
+    async (role) => {
+      const account = api.accounts[role];
+      const user = await createIdentityLoader(api.origin)(await signIn(account));
+      expect(user).toMatchObject({ id: account.id, role, display_name: account.display_name });
+    },
+  );
+
+  test('a token that was signed out fails with status 401', async () => {
+    const token = await signIn(api.accounts.worker);
+    await createApiClient(api.origin, () => token).POST('/api/v1/auth/logout');
+    await expect(createIdentityLoader(api.origin)(token)).rejects.toMatchObject({ status: 401 });
+  });
 });
