@@ -22,8 +22,8 @@ export async function signIn(origin: string, account: DemoAccount): Promise<ApiC
 
 /** A GCJ-02 point as the map page posts it, from a WGS-84 point on campus. */
 export function mapPoint(
-  longitude = CampusDefaultPoint.longitude,
-  latitude = CampusDefaultPoint.latitude,
+  longitude: number = CampusDefaultPoint.longitude,
+  latitude: number = CampusDefaultPoint.latitude,
 ) {
   const [lng, lat] = wgs84ToGcj02(longitude, latitude);
   return { longitude: lng, latitude: lat, coordinate_system: 'GCJ02' as const };
