@@ -1,13 +1,40 @@
-// Time from navigation to the interactive sign-in form (the app opens at "/", finds no token and
-// goes to "/auth"), against the bare expo-router app's navigation to its first render. Each load
-// runs in a fresh browser context; the two apps take turns; medians of 10.
-import type { Browser, Page } from 'playwright-core';
+// Time from navigation start to the first frame that shows the interactive sign-in form (the app
+// opens at "/", finds no token and goes to "/auth"), against the bare expo-router app's first frame
+// that shows its content. Each load runs in a fresh browser context, the two apps take turns, and
+// the frames are watched inside the page, so both are measured the same way; medians of 10.
+import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static-server';
 import { launchChromium } from '../e2e/browser';
+import { serveStatic } from '../scripts/static-server';
 import { buildWebApps, ratioLine } from './web-apps';
 
 const ROUNDS = 10;
+
+// Page scripts are given as text: the test runner's transpiler would wrap functions in helpers
+// that do not exist in the page.
+const SIGN_IN_FORM = `(() => {
+  const account = document.querySelector('input[aria-label="账号"]');
+  const button = document.querySelector('[role="button"][aria-label="登录"]');
+  return location.pathname === '/auth' && account !== null && button !== null &&
+    !account.readOnly && !account.disabled && account.checkVisibility({ opacityProperty: true }) &&
+    button.checkVisibility({ opacityProperty: true });
+})()`;
+
+const BARE_CONTENT = `(() => {
+  const heading = document.querySelector('[role="heading"]');
+  return heading !== null && heading.textContent === 'Bare' &&
+    heading.checkVisibility({ opacityProperty: true });
+})()`;
+
+function frameWatcher(condition: string): string {
+  return `(() => {
+    const watch = () => {
+      if (${condition}) window.__shownAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })();`;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,27 +42,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timed(browser: Browser, url: string, until: (page: Page) => Promise<void>) {
+/** Milliseconds from navigation start to the first frame in which `condition` holds. */
+async function shownAfter(browser: Browser, url: string, condition: string): Promise<number> {
   const context = await browser.newContext();
+  await context.addInitScript({ content: frameWatcher(condition) });
   const page = await context.newPage();
-  const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await until(page);
-  const elapsed = performance.now() - started;
+  const handle = await page.waitForFunction('window.__shownAt', null, { polling: 50 });
+  const elapsed = Number(await handle.jsonValue());
   await context.close();
   return elapsed;
-}
-
-async function signInFormReady(page: Page) {
-  const account = page.getByLabel('账号', { exact: true });
-  await page.getByRole('button', { name: '登录', exact: true }).waitFor();
-  await account.waitFor();
-  await page.waitForFunction(() => location.pathname === '/auth');
-  if (!(await account.isEditable())) throw new Error('the sign-in form is not interactive');
-}
-
-async function bareRendered(page: Page) {
-  await page.getByText('Bare', { exact: true }).waitFor();
 }
 
 async function main() {
@@ -44,14 +60,14 @@ async function main() {
   const bare = await serveStatic(builds.bare);
   const browser = await launchChromium();
   try {
-    // One untimed load each, so neither pays for starting the browser's first process.
-    await timed(browser, `${app.origin}/`, signInFormReady);
-    await timed(browser, `${bare.origin}/`, bareRendered);
+    // One untimed load each, so neither pays for the browser's first start of a renderer.
+    await shownAfter(browser, `${app.origin}/`, SIGN_IN_FORM);
+    await shownAfter(browser, `${bare.origin}/`, BARE_CONTENT);
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      appTimes.push(await timed(browser, `${app.origin}/`, signInFormReady));
-      bareTimes.push(await timed(browser, `${bare.origin}/`, bareRendered));
+      appTimes.push(await shownAfter(browser, `${app.origin}/`, SIGN_IN_FORM));
+      bareTimes.push(await shownAfter(browser, `${bare.origin}/`, BARE_CONTENT));
     }
     const appMedian = median(appTimes);
     const bareMedian = median(bareTimes);
