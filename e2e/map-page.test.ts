@@ -186,6 +186,13 @@ async function markers(page: Page | Frame): Promise<[number, number][]> {
   return page.evaluate(() => (window as any).__mapStandIn.maps[0].markerPositions());
 }
 
+async function centreOf(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const point = (window as any).__mapStandIn.maps[0].getCenter();
+    return [point.lng, point.lat] as [number, number];
+  });
+}
+
 /** Gives the page time to send what it would send, then returns what it has sent. */
 async function settled(opened: Opened): Promise<string[]> {
   await opened.page.waitForTimeout(250);
@@ -375,13 +382,10 @@ describe('picking', () => {
     );
     assert.equal((await settled(opened)).length, 1);
     near(library.location!, JSON.parse(opened.sent[0]));
-    const centre = await opened.page.evaluate(() => {
-      const point = (window as any).__mapStandIn.maps[0].getCenter();
-      return [point.lng, point.lat] as [number, number];
-    });
-    assert.deepEqual(centre, library.location);
+    assert.deepEqual(await centreOf(opened.page), library.location);
     const marked = await markers(opened.page);
 
+    const centreBefore = await centreOf(opened.page);
     await search.fill('西湖');
     await opened.page.getByRole('option', { name: new RegExp(square.name) }).click();
     assert.equal(await notice(opened.page), OUTSIDE);
@@ -390,6 +394,7 @@ describe('picking', () => {
     assert.equal(await notice(opened.page), OUTSIDE);
     assert.equal((await settled(opened)).length, 1);
     assert.deepEqual(await markers(opened.page), marked);
+    assert.deepEqual(await centreOf(opened.page), centreBefore);
     await close(opened);
   });
 
@@ -416,6 +421,23 @@ describe('picking', () => {
       await close(opened);
     });
   }
+
+  test('the view is limited to the box around both parts of the campus', async () => {
+    const opened = await openPage({});
+    await shown(opened.page);
+    const bounds = await opened.page.evaluate(() => {
+      const { southWest, northEast } = (window as any).__mapStandIn.maps[0].getLimitBounds();
+      return [southWest.lng, southWest.lat, northEast.lng, northEast.lat];
+    });
+    // West-most and south-most points of the west part, east-most of the east part.
+    assert.deepEqual(bounds, [
+      wgs84ToGcj02(120.0809, 30.3058)[0],
+      wgs84ToGcj02(120.0902, 30.3009)[1],
+      wgs84ToGcj02(120.0992, 30.3078)[0],
+      wgs84ToGcj02(120.0821, 30.3106)[1],
+    ]);
+    await close(opened);
+  });
 
   test('without a bridge and without a parent origin a point is marked and not sent', async () => {
     const opened = await openPage({});
@@ -465,12 +487,8 @@ describe('a stored location', () => {
   test('without a location the map is centred on the default point', async () => {
     const opened = await openPage({});
     await shown(opened.page);
-    const centre = await opened.page.evaluate(() => {
-      const point = (window as any).__mapStandIn.maps[0].getCenter();
-      return [point.lng, point.lat] as [number, number];
-    });
     assert.deepEqual(
-      centre,
+      await centreOf(opened.page),
       wgs84ToGcj02(CampusDefaultPoint.longitude, CampusDefaultPoint.latitude),
     );
     assert.deepEqual(await markers(opened.page), []);

@@ -243,6 +243,10 @@ class StandInMap extends Emitter {
     return this.zoom;
   }
 
+  getLimitBounds(): Bounds | null {
+    return this.limit;
+  }
+
   setLimitBounds(bounds: Bounds): void {
     this.limit = bounds;
     this.setCenter(this.centre);
