@@ -1,1 +1,2 @@
 export { Worker } from './worker';
+export { CompletionPress, CompletionSeal } from './seal';

@@ -1,0 +1,2 @@
+export { CompletionPress } from './CompletionPress';
+export { CompletionSeal } from './CompletionSeal';
