@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
-  testEnvironment: "<rootDir>/src/test/environment.js",
+  testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/src/test/native/expo-file-system.ts',
