@@ -41,9 +41,10 @@ beforeEach(() => {
   settingListeners = [];
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() => reduceMotion);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    const handler = listener as (on: boolean) => void;
+    const handler = listener as unknown as (on: boolean) => void;
     settingListeners.push(handler);
-    return { remove: () => settingListeners.splice(settingListeners.indexOf(handler), 1) };
+    const remove = () => void settingListeners.splice(settingListeners.indexOf(handler), 1);
+    return { remove } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
 });
 
