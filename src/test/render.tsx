@@ -20,7 +20,11 @@
  *
  * Screens that need the router (focus, redirects, back) are drawn with `renderRoutes`.
  */
+import Feather from '@expo/vector-icons/Feather';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// Loaded now, not with the session: its stand-in registers its clean-up hook when it loads, which
+// Jest allows only while the test file itself is being read.
+import 'expo-file-system';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
@@ -34,6 +38,9 @@ export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
+
+// Icons draw at once when their font is known, instead of updating after the test has looked.
+beforeAll(() => Feather.loadFont());
 
 let session: typeof SessionModule | undefined;
 

@@ -15,6 +15,7 @@ export function TabBar({ role, tab, onTab, bottom }: TabBarProps) {
   return (
     <View
       accessibilityRole="tablist"
+      testID="tab-bar"
       style={[
         sharedStyles.tabs,
         { backgroundColor: palette.paper, borderTopColor: palette.line, paddingBottom: bottom },

@@ -34,6 +34,9 @@ function Detail() {
   return <Text>详情</Text>;
 }
 
+// The session provider settles (no stored token) before the test looks.
+const restored = () => act(async () => {});
+
 function press(): boolean {
   let handled = false;
   act(() => {
@@ -42,8 +45,9 @@ function press(): boolean {
   return handled;
 }
 
-test('back asks the handler drawn last, without registering it again', () => {
+test('back asks the handler drawn last, without registering it again', async () => {
   renderRoutes({ index: Orders });
+  await restored();
   const registered = backRegistrations();
   fireEvent.press(screen.getByRole('button', { name: '打开' }));
   expect(press()).toBe(true);
@@ -53,8 +57,9 @@ test('back asks the handler drawn last, without registering it again', () => {
   expect(backRegistrations()).toBe(registered);
 });
 
-test('only the focused screen is asked; the router goes back when it declines', () => {
+test('only the focused screen is asked; the router goes back when it declines', async () => {
   const view = renderRoutes({ _layout: () => <Stack />, index: Orders, detail: Detail });
+  await restored();
   fireEvent.press(screen.getByRole('button', { name: '打开' }));
   act(() => router.push('/detail'));
   expect(view.getPathname()).toBe('/detail');
@@ -69,8 +74,9 @@ test('only the focused screen is asked; the router goes back when it declines', 
   expect(screen.getByText('未打开')).toBeOnTheScreen();
 });
 
-test('leaving the screen removes its listener', () => {
+test('leaving the screen removes its listener', async () => {
   const view = renderRoutes({ index: Orders });
+  await restored();
   expect(backListenerCount()).toBeGreaterThan(0);
   view.unmount();
   expect(backListenerCount()).toBe(0);
