@@ -1,8 +1,19 @@
 // Builds the browser app with `expo export`. EXPO_PUBLIC_* settings are inlined at build time, so
 // a build belongs to its settings: it is reused only while settings and sources are unchanged.
+// Metro's transform cache does not know the settings either (a file transformed with one API
+// origin would be served again for another), so each set of settings gets a cache of its own.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const repositoryRoot = resolve(__dirname, '..');
@@ -17,6 +28,8 @@ export type WebBuildOptions = {
   settings?: WebSettings;
   /** Reuse an earlier build in `outputDir` made from the same settings and sources. */
   reuse?: boolean;
+  /** Where Metro keeps its cache for these settings; a folder under the system's temp by default. */
+  cacheDir?: string;
 };
 
 const STAMP = '.build-stamp';
@@ -71,11 +84,18 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   const outputDir = resolve(options.outputDir);
   const stampPath = join(outputDir, STAMP);
   const stamp = fingerprint(projectRoot, settings);
+  const settingsKey = createHash('sha256')
+    .update(JSON.stringify([projectRoot, Object.entries(settings).sort()]))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheDir = resolve(options.cacheDir ?? join(tmpdir(), 'ostrel-metro', settingsKey));
   if (options.reuse && existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) {
     return outputDir;
   }
   rmSync(outputDir, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  mkdirSync(cacheDir, { recursive: true });
+  // Metro puts its cache under the system's temp folder.
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   Object.assign(env, settings);
   await run(
