@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { createTestControl, type TestControl } from './control-client';
 import { readSeedFile, type SeedAccount } from './seed';
+import type { Mode } from './settings';
 
 export type { Snapshot, TestControl } from './control-client';
 
@@ -30,6 +31,8 @@ export interface TestServerOptions {
   seedPath?: string;
   /** Extra environment for the child. */
   env?: Record<string, string>;
+  /** "test" when absent; "development" closes the control surface. */
+  mode?: Mode;
   /** How long to wait for the server to listen; 20 s when absent. */
   startTimeoutMs?: number;
 }
@@ -84,7 +87,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 export function startTestServer(options: TestServerOptions = {}): Promise<RunningTestServer> {
-  const args = ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--test', '--port', '0'];
+  const main = join(ROOT, 'server', 'main.ts');
+  const args = ['--import', 'tsx', main, '--mode', options.mode ?? 'test', '--port', '0'];
   for (const origin of options.corsOrigins ?? []) args.push('--cors-origin', origin);
   if (options.seedPath) args.push('--seed', options.seedPath);
   const child = spawn(process.execPath, args, {
