@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createApiClient, unwrap } from '../src/api';
-import { json, startTestServer } from '../src/api/test-server';
+import { json, startHttpServer } from '../src/test/http-server';
 
 const REQUESTS = 1000;
 const ROUNDS = 11;
@@ -35,7 +35,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main() {
-  const server = await startTestServer(json(200, page));
+  const server = await startHttpServer(json(200, page));
   try {
     const client = createApiClient(server.origin, async () => 'bench-token');
     const url = `${server.origin}/api/v1/me/messages?limit=1`;

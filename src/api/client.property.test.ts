@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
 import { ApiError, createApiClient, unwrap } from './index';
-import { startTestServer, type Answer, type TestServer } from './test-server';
+import { startHttpServer, type Answer, type HttpServer } from '../test/http-server';
 
 const FALLBACK = '请求失败';
 
-let server: TestServer;
+let server: HttpServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startHttpServer();
 });
 
 afterAll(() => server.stop());

@@ -2,14 +2,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError, createApiClient, getReadiness, unwrap, type TokenSupplier } from './index';
-import { json, startTestServer, type Answer, type TestServer } from './test-server';
+import { json, plain, startHttpServer, type Answer, type HttpServer } from '../test/http-server';
 
 const FALLBACK = '暂时无法读取回执';
 
-let server: TestServer;
+let server: HttpServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startHttpServer();
 });
 
 afterAll(() => server.stop());
@@ -21,13 +21,6 @@ beforeEach(() => {
 
 function lastSeen() {
   return server.seen[server.seen.length - 1];
-}
-
-function plain(status: number, body: string, headers: Record<string, string> = {}): Answer {
-  return (_request, response) => {
-    response.writeHead(status, headers);
-    response.end(body);
-  };
 }
 
 /** Sends the headers and part of the body, then closes the connection. */

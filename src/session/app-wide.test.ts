@@ -1,11 +1,12 @@
 import { resetSecureStore } from '../test/native/expo-secure-store';
 import type * as SessionModule from './index';
-import { loadSessionAt, startAnsweringServer, type AnsweringServer } from './test-http';
+import { json, startHttpServer, type HttpServer } from '../test/http-server';
+import { loadSessionAt } from './test-session';
 
-let server: AnsweringServer;
+let server: HttpServer;
 let session: typeof SessionModule;
 beforeAll(async () => {
-  server = await startAnsweringServer({ status: 200, body: '{"items":[]}' });
+  server = await startHttpServer(json(200, { items: [] }));
   session = loadSessionAt(`${server.origin}/`);
 });
 afterAll(() => server.stop());

@@ -1,14 +1,15 @@
 import { startTestServer, type DemoAccount, type RunningTestServer } from '../../server/testing';
 import { ApiError, createApiClient, unwrap } from '../api';
 import { createIdentityLoader } from './identity';
-import { startAnsweringServer, type AnsweringServer } from './test-http';
+import { json, plain, startHttpServer, type HttpServer } from '../test/http-server';
 import { saveSessionToken } from './token-storage';
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 const reporter = { id: 'u-1', role: 'reporter', display_name: '林小满', areas: [{ name: '东区' }] };
 
-let server: AnsweringServer;
+let server: HttpServer;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startHttpServer(plain(500));
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 test('it asks "/api/v1/me" with exactly the candidate token, not the stored one', async () => {
   await saveSessionToken('stored-token');
-  server.answer({ status: 200, body: JSON.stringify(reporter) });
+  server.answer(json(200, reporter));
   await expect(createIdentityLoader(server.origin)('candidate-token')).resolves.toEqual(reporter);
   expect(server.seen).toHaveLength(1);
   expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/me' });
@@ -25,24 +26,21 @@ test('it asks "/api/v1/me" with exactly the candidate token, not the stored one'
 });
 
 test('a rejected token fails with status 401', async () => {
-  server.answer({
-    status: 401,
-    body: JSON.stringify({ code: 'UNAUTHORIZED', message: '登录已失效，请重新登录' }),
-  });
+  server.answer(json(401, { code: 'UNAUTHORIZED', message: '登录已失效，请重新登录' }));
   const failure = await createIdentityLoader(server.origin)('old-token').catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(ApiError);
   expect(failure).toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
 });
 
 test.each([
-  ['no body', 200, undefined],
-  ['JSON null', 200, 'null'],
-  ['a record without an id', 200, JSON.stringify({ ...reporter, id: undefined })],
-  ['a numeric id', 200, JSON.stringify({ ...reporter, id: 5 })],
-  ['areas that are not a list', 200, JSON.stringify({ ...reporter, areas: '东区' })],
-  ['a failure body that is not JSON', 502, '<html>bad gateway</html>'],
-])('an answer with %s fails with "无法读取身份" and its status', async (_case, status, body) => {
-  server.answer({ status, body });
+  ['no body', 200, plain(200)],
+  ['JSON null', 200, json(200, null)],
+  ['a record without an id', 200, json(200, { ...reporter, id: undefined })],
+  ['a numeric id', 200, json(200, { ...reporter, id: 5 })],
+  ['areas that are not a list', 200, json(200, { ...reporter, areas: '东区' })],
+  ['a failure body that is not JSON', 502, plain(502, '<html>bad gateway</html>', JSON_TYPE)],
+])('an answer with %s fails with "无法读取身份" and its status', async (_case, status, answer) => {
+  server.answer(answer);
   const failure = await createIdentityLoader(server.origin)('token').catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(ApiError);
   expect(failure).toMatchObject({ status, code: 'INVALID_RESPONSE', message: '无法读取身份' });

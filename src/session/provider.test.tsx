@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 
 import { resetSecureStore } from '../test/native/expo-secure-store';
 import type * as SessionModule from './index';
-import { loadSessionAt, startAnsweringServer, type AnsweringServer } from './test-http';
+import { json, plain, startHttpServer, type HttpServer } from '../test/http-server';
+import { loadSessionAt } from './test-session';
 
-let server: AnsweringServer;
+let server: HttpServer;
 let session: typeof SessionModule;
 beforeAll(async () => {
-  server = await startAnsweringServer();
+  server = await startHttpServer(plain(500));
   session = loadSessionAt(server.origin);
 });
 afterAll(() => server.stop());
@@ -50,10 +51,7 @@ test('with no stored token it goes from restoring to anonymous without a request
 });
 
 test('a stored token is checked against the server and its user is shown', async () => {
-  server.answer({
-    status: 200,
-    body: JSON.stringify({ id: 'w-1', role: 'worker', display_name: '周师傅', areas: [] }),
-  });
+  server.answer(json(200, { id: 'w-1', role: 'worker', display_name: '周师傅', areas: [] }));
   await session.saveSessionToken('stored-token');
   renderSession();
   await screen.findByText('周师傅');
