@@ -107,6 +107,18 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
+/** Fills the sign-in form at "/auth" and submits it. */
+export async function signInThroughForm(page: Page, loginName: string, password: string) {
+  await page.getByLabel('账号', { exact: true }).fill(loginName);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Resolves once the app shows `path`. */
+export async function reached(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
 export async function startAppUnderTest(): Promise<AppUnderTest> {
   const { folder, ports } = await runState();
   const appOrigin = `http://127.0.0.1:${ports.app}`;
