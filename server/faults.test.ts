@@ -1,0 +1,122 @@
+// The test-control surface itself: injected faults, the request log, reset, and a failing start.
+import { join } from 'node:path';
+
+import { ApiError, type ApiClient } from '../src/api';
+import { photoForm, photo, signIn, tokenFor } from './test-helpers';
+import { type RunningTestServer, startTestServer } from './testing';
+
+let server: RunningTestServer;
+let reporter: ApiClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.control.reset();
+  reporter = await signIn(server.origin, server.accounts.reporter);
+});
+
+describe('request log', () => {
+  test('holds what was sent, with the Authorization value masked', async () => {
+    const token = await tokenFor(server.origin, server.accounts.reporter);
+    await server.control.clearRequests();
+    await fetch(`${server.origin}/api/v1/me/messages?limit=1`, {
+      headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+    });
+    await fetch(`${server.origin}/api/v1/places/resolve`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{"longitude":1}',
+    });
+    const [read, resolve] = await server.control.requests();
+    expect(read).toMatchObject({
+      method: 'GET',
+      path: '/api/v1/me/messages',
+      query: { limit: '1' },
+      headers: { authorization: 'Bearer ***', 'cache-control': 'no-store' },
+      body: '',
+    });
+    expect(resolve).toMatchObject({ method: 'POST', body: '{"longitude":1}' });
+    expect(JSON.stringify(await server.control.requests())).not.toContain(token);
+  });
+
+  test('describes the parts of an upload instead of its bytes', async () => {
+    await server.control.clearRequests();
+    await reporter.POST('/api/v1/attachments', {
+      params: { header: { 'Idempotency-Key': 'logged-upload' } },
+      body: photoForm(photo()) as never,
+    });
+    const [upload] = await server.control.requests();
+    expect(upload.headers['idempotency-key']).toBe('logged-upload');
+    expect(upload.parts).toEqual([
+      { name: 'file', filename: 'photo.jpg', type: 'image/jpeg', size: photo().length },
+    ]);
+  });
+
+  test('reset empties it along with every change', async () => {
+    await reporter.GET('/api/v1/me');
+    await server.control.postMessage({ user: 'reporter', kind: 'notice' });
+    await server.control.reset();
+    expect(await server.control.requests()).toEqual([]);
+    const { messages } = await server.control.state();
+    expect(messages.filter((message) => message.kind === 'notice')).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  test('hit the next N matching requests only, by method and path pattern', async () => {
+    await server.control.injectFault({
+      kind: 'error_after_commit',
+      method: 'GET',
+      path: '/api/v1/me/**',
+      times: 2,
+    });
+    const statuses = async () => (await reporter.GET('/api/v1/me/reports')).response.status;
+    expect((await reporter.GET('/api/v1/me')).response.status).toBe(200);
+    expect(await statuses()).toBe(500);
+    expect(await server.control.faults()).toEqual([expect.objectContaining({ remaining: 1 })]);
+    expect(await statuses()).toBe(500);
+    expect(await statuses()).toBe(200);
+  });
+
+  test('a dropped request is still in the log, and reaches the app as a lost request', async () => {
+    await server.control.clearRequests();
+    await server.control.injectFault({ kind: 'drop_before', path: '/api/v1/me' });
+    const lost = reporter.GET('/api/v1/me');
+    await expect(lost).rejects.toBeInstanceOf(ApiError);
+    await expect(lost).rejects.toMatchObject({ status: 0, code: 'NETWORK_UNAVAILABLE' });
+    expect(await server.control.requests()).toHaveLength(1);
+  });
+
+  test('a delay holds the answer', async () => {
+    await server.control.injectFault({
+      kind: 'delay',
+      path: '/api/v1/health/ready',
+      delay_ms: 300,
+    });
+    const started = Date.now();
+    expect((await fetch(`${server.origin}/api/v1/health/ready`)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  test.each([
+    [{ kind: 'nonsense', path: '/x' }],
+    [{ kind: 'delay' }],
+    [{ kind: 'delay', path: '/x', times: 0 }],
+  ])('an unusable rule %j is refused', async (rule) => {
+    const response = await fetch(`${server.origin}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify(rule),
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
+test('a server that cannot start fails the start at once, with its error output', async () => {
+  const started = Date.now();
+  await expect(startTestServer({ seedPath: join(__dirname, 'no-such-seed.json') })).rejects.toThrow(
+    /ENOENT/,
+  );
+  expect(Date.now() - started).toBeLessThan(10_000);
+});
