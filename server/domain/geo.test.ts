@@ -1,5 +1,5 @@
 // Campus geometry against the outline the map page draws.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CampusOutline } from '../../src/map/campus';
 import { wgs84ToGcj02 } from '../../src/map/coordinates';
