@@ -219,22 +219,24 @@ function showMap(
     if (event.lnglat) mark(event.lnglat, true);
   });
 
+  /** A search result or a position: centred, marked and sent when it lies on the campus. */
+  const pickFound = (point: AMapLngLat | null | undefined, outsideText: string) => {
+    if (!point) return;
+    if (!inCampus(point)) {
+      setNotice(outsideText);
+      return;
+    }
+    map.setCenter(point);
+    mark(point, true);
+  };
+
   AMap.plugin(['AMap.AutoComplete', 'AMap.Geolocation'], () => {
     const autoComplete = new AMap.AutoComplete({
       input: 'search',
       city: CampusCity,
       citylimit: true,
     });
-    autoComplete.on('select', (event: AMapEvent) => {
-      const location = event.poi?.location;
-      if (!location) return;
-      if (inCampus(location)) {
-        map.setCenter(location);
-        mark(location, true);
-      } else {
-        setNotice(OUTSIDE_CAMPUS);
-      }
-    });
+    autoComplete.on('select', (event: AMapEvent) => pickFound(event.poi?.location, OUTSIDE_CAMPUS));
 
     const geolocation = new AMap.Geolocation({
       enableHighAccuracy: true,
@@ -244,16 +246,7 @@ function showMap(
       showCircle: false,
     });
     map.addControl(geolocation);
-    geolocation.on('complete', (event: AMapEvent) => {
-      const position = event.position;
-      if (!position) return;
-      if (inCampus(position)) {
-        map.setCenter(position);
-        mark(position, true);
-      } else {
-        setNotice(POSITION_OUTSIDE);
-      }
-    });
+    geolocation.on('complete', (event: AMapEvent) => pickFound(event.position, POSITION_OUTSIDE));
     geolocation.on('error', () => setNotice(LOCATE_FAILED));
   });
 }
