@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { wgs84ToGcj02 } from '../src/map/coordinates';
-import { storePicture } from './domain/attachments';
+import { keepPicture } from './domain/attachments';
 import { hashPassword } from './domain/passwords';
-import { drawPicture } from './domain/pictures';
+import { decodeJpeg, drawPicture, thumbnail } from './domain/pictures';
 import { emptyState, nextSeq, type Store } from './domain/store';
 import type {
   OrderUpdateRecord,
@@ -75,8 +75,8 @@ export interface SeedFile {
 export interface Seed {
   file: SeedFile;
   passwordHashes: Map<string, string>;
-  /** The seeded pictures' JPEG bytes by attachment id, drawn once. */
-  pictures: Map<string, Buffer>;
+  /** The seeded pictures and their thumbnails by attachment id, drawn once. */
+  pictures: Map<string, { bytes: Buffer; small: Buffer }>;
 }
 
 export const DefaultSeedPath = join(__dirname, 'seed.json');
@@ -91,8 +91,13 @@ export async function loadSeed(path = DefaultSeedPath): Promise<Seed> {
   return {
     file,
     passwordHashes: new Map(file.accounts.map((account, index) => [account.id, hashes[index]])),
-    pictures: new Map(file.pictures.map((p) => [p.id, drawPicture(320, 240, p.color)])),
+    pictures: new Map(file.pictures.map((picture) => [picture.id, drawn(picture.color)])),
   };
+}
+
+function drawn(colour: readonly number[]): { bytes: Buffer; small: Buffer } {
+  const bytes = drawPicture(320, 240, colour);
+  return { bytes, small: thumbnail(decodeJpeg(bytes)) };
 }
 
 function ago(now: Date, minutes: number): string {
@@ -225,8 +230,8 @@ export function seededState(seed: Seed, store: Pick<Store, 'now' | 'dataDir'>): 
   seedMessages(state, seed.file, now);
   const target: Store = { ...store, state };
   for (const picture of seed.file.pictures) {
-    const bytes = seed.pictures.get(picture.id) ?? Buffer.alloc(0);
-    storePicture(target, picture.uploader, bytes, picture.id);
+    const { bytes, small } = seed.pictures.get(picture.id) ?? drawn(picture.color);
+    keepPicture(target, picture.uploader, picture.id, bytes, small);
   }
   return state;
 }

@@ -12,9 +12,18 @@ export function storePicture(
   store: Store,
   uploaderId: string,
   bytes: Uint8Array,
-  id = newId('att'),
 ): AttachmentRecord {
-  const image = decodeJpeg(bytes);
+  return keepPicture(store, uploaderId, newId('att'), bytes, thumbnail(decodeJpeg(bytes)));
+}
+
+/** Keeps a checked picture and its thumbnail under `id`. */
+export function keepPicture(
+  store: Store,
+  uploaderId: string,
+  id: string,
+  bytes: Uint8Array,
+  small: Uint8Array,
+): AttachmentRecord {
   const record: AttachmentRecord = {
     id,
     uploaderId,
@@ -23,7 +32,7 @@ export function storePicture(
     createdAt: store.now().toISOString(),
   };
   writeFileSync(record.file, bytes);
-  writeFileSync(record.thumbnailFile, thumbnail(image));
+  writeFileSync(record.thumbnailFile, small);
   store.state.attachments.set(id, record);
   return record;
 }
