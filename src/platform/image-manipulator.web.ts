@@ -1,67 +1,86 @@
-// Picture scaling and JPEG encoding in the browser, over expo-image-manipulator's canvas
-// implementation. The saved JPEG is put into the in-memory file tree, so the draft store copies it
-// like any other file. Expo's release() does nothing on the web, so this twin gives the memory
-// back itself: object URLs are revoked, the canvas is emptied and the saved file is deleted.
+// Picture scaling and JPEG encoding in the browser, with the canvas steps of Expo's web
+// manipulator (its image loader and its resampling resize), but without its context wrapper:
+// that one encodes every rendered picture once more as a full-quality PNG and never frees
+// anything (release() does nothing on the web). Here the JPEG goes straight from the canvas into
+// the in-memory file tree, so the draft store copies it like any other file, and release()
+// empties the canvases and deletes the saved file.
 import { randomUUID } from 'expo-crypto';
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import resizeCanvas from 'expo-image-manipulator/src/web/actions/ResizeAction.web';
+import { loadImageAsync } from 'expo-image-manipulator/src/web/utils.web';
 
-import type { ImageManipulation } from './image-manipulator.types';
+import type { ImageManipulation, RenderedImage } from './image-manipulator.types';
 import { virtualFiles, writeBlob } from './virtual-files';
-
-// The browser image keeps its canvas and a full-quality object URL of it.
-type BrowserImage = ImageRef & { uri?: string; canvas?: HTMLCanvasElement };
 
 // Saved pictures wait here until their image is released; whatever a closed page left behind is
 // swept away with the first picture of the next one.
 const workDirectory = virtualFiles.directoryUri(virtualFiles.documentDirectory(), 'manipulator');
 let swept = false;
 
-async function saveIntoTree(image: BrowserImage, quality: number): Promise<string> {
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-  try {
-    const blob = await (await fetch(saved.uri)).blob();
-    if (!swept && virtualFiles.directoryExists(workDirectory)) {
-      virtualFiles.deleteDirectory(workDirectory);
-    }
-    swept = true;
-    virtualFiles.makeDirectory(workDirectory);
-    const uri = virtualFiles.fileUri(workDirectory, `${randomUUID()}.jpg`);
-    writeBlob(uri, blob);
-    return uri;
-  } finally {
-    URL.revokeObjectURL(saved.uri);
+function emptied(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+function intoTree(blob: Blob): string {
+  if (!swept && virtualFiles.directoryExists(workDirectory)) {
+    virtualFiles.deleteDirectory(workDirectory);
   }
+  swept = true;
+  virtualFiles.makeDirectory(workDirectory);
+  const uri = virtualFiles.fileUri(workDirectory, `${randomUUID()}.jpg`);
+  writeBlob(uri, blob);
+  return uri;
+}
+
+function renderedImage(canvas: HTMLCanvasElement): RenderedImage {
+  const saved: string[] = [];
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    async saveJpeg(quality) {
+      const uri = intoTree(await encodeJpeg(canvas, quality));
+      saved.push(uri);
+      return uri;
+    },
+    release() {
+      for (const uri of saved) if (virtualFiles.fileExists(uri)) virtualFiles.deleteFile(uri);
+      emptied(canvas);
+    },
+  };
 }
 
 export function manipulateImage(uri: string): ImageManipulation {
-  const context = ImageManipulator.manipulate(uri);
+  const sizes: ({ width: number } | { height: number })[] = [];
+  // Every canvas made on the way to the rendered one; the rendered one belongs to its image.
+  const steps: HTMLCanvasElement[] = [];
   const manipulation: ImageManipulation = {
     resize(size) {
-      context.resize(size);
+      sizes.push(size);
       return manipulation;
     },
     async render() {
-      const image: BrowserImage = await context.renderAsync();
-      const saved: string[] = [];
-      return {
-        width: image.width,
-        height: image.height,
-        async saveJpeg(quality) {
-          const file = await saveIntoTree(image, quality);
-          saved.push(file);
-          return file;
-        },
-        release() {
-          for (const file of saved) {
-            if (virtualFiles.fileExists(file)) virtualFiles.deleteFile(file);
-          }
-          if (image.uri?.startsWith('blob:')) URL.revokeObjectURL(image.uri);
-          if (image.canvas) image.canvas.width = image.canvas.height = 0;
-          image.release();
-        },
-      };
+      let canvas = await loadImageAsync(uri).catch(() => {
+        throw new Error('The picture could not be read');
+      });
+      for (const size of sizes) {
+        steps.push(canvas);
+        canvas = resizeCanvas(canvas, size);
+      }
+      return renderedImage(canvas);
     },
-    release: () => context.release(),
+    release() {
+      steps.forEach(emptied);
+    },
   };
   return manipulation;
 }
