@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   // Started by a test helper: go when the parent does, even if it never says so.
-  if (process.env.MOBILE_API_EXIT_WITH_PARENT === '1') process.stdin.on('close', stop).resume();
+  if (process.env.MOBILE_API_EXIT_WITH_PARENT === '1')
+    process.stdin.on('end', stop).on('close', stop).resume();
 }
 
 main().catch((error: unknown) => {
