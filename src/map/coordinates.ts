@@ -4,7 +4,7 @@
 const SEMI_MAJOR_AXIS = 6378245.0;
 const ECCENTRICITY_SQUARED = 0.006693421622965943;
 
-export function isOutsideChina(longitude: number, latitude: number): boolean {
+function isOutsideChina(longitude: number, latitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
 }
 

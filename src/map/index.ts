@@ -1,12 +1,11 @@
 export { CampusCity, CampusDefaultPoint, CampusMapCentre, CampusOutline } from './campus';
 export type { LngLatPair, Polygon, Ring } from './campus';
-export { isOutsideChina, wgs84ToGcj02 } from './coordinates';
+export { wgs84ToGcj02 } from './coordinates';
 export { MAP_DOCUMENT } from './document';
 export { mapHtml } from './html';
 export { MapPicker } from './MapPicker';
 export type { MapPickerProps } from './MapPicker';
 export { parseMapMessage } from './message';
-export { allowsMapNavigation } from './navigation';
 export { mapBaseUrl, mapOrigin } from './settings';
 export type {
   MapPageConfig,
