@@ -1,11 +1,11 @@
 // A worker's feedback draft for one order in the draft store.
 import { isRecord } from '../records';
+import { MAX_PHOTOS } from '../report-draft/model';
 import type { DraftStore } from '../store/draft-store';
 import { workerDraftKey } from './keys';
 import type { WorkerDraft } from './types';
 
 export const MAX_NOTE = 2000;
-const MAX_PHOTOS = 3;
 
 function emptyDraft(ownerId: string, orderId: string): WorkerDraft {
   return { ownerId, orderId, photos: [], note: '', attempt: null };
