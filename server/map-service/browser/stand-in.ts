@@ -62,14 +62,6 @@ class LngLat {
     readonly lng: number,
     readonly lat: number,
   ) {}
-
-  getLng(): number {
-    return this.lng;
-  }
-
-  getLat(): number {
-    return this.lat;
-  }
 }
 
 class Pixel {
@@ -237,10 +229,6 @@ class StandInMap extends Emitter {
 
   getCenter(): LngLat {
     return this.centre;
-  }
-
-  getZoom(): number {
-    return this.zoom;
   }
 
   getLimitBounds(): Bounds | null {
