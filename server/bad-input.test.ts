@@ -138,6 +138,18 @@ const cases: [string, number, BadRequest][] = [
     { path: '/api/v1/reports', headers: { 'Idempotency-Key': 'k'.repeat(201) }, json: report },
   ],
   [
+    'a location nested too deep',
+    400,
+    {
+      path: '/api/v1/reports',
+      headers: key(),
+      raw: JSON.stringify({ ...report, location: { ...report.location, extra: 'DEEP' } }).replace(
+        '"DEEP"',
+        `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+      ),
+    },
+  ],
+  [
     'a location made up by the client',
     422,
     {
