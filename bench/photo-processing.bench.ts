@@ -5,7 +5,7 @@
 // the draft store and the releases.
 import { launchChromium } from '../e2e/browser';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { median, openPhotoPage, type Outcome } from './photo-page';
+import { median, openPhotoPage, type Outcome } from '../e2e/photo-page';
 
 const ROUNDS = 11;
 const GOAL = 1.3;

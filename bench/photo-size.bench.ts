@@ -8,7 +8,7 @@
 // and pure noise far worse than a real photo; this mix sits between, as real photos do.
 import { launchChromium } from '../e2e/browser';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { openPhotoPage } from './photo-page';
+import { openPhotoPage } from '../e2e/photo-page';
 
 const GOAL_KB = 450;
 

@@ -3,17 +3,19 @@
 // IndexedDB behave as in the app.
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
-import type { Outcome } from './entry';
+import type { Outcome, Selection } from './entry';
 
-export type { Outcome };
+export type { Outcome, Selection };
 
 const ORIGIN = 'http://photo-bench.localhost';
+export const PAGE_ORIGIN = ORIGIN;
 
-async function bundle(): Promise<string> {
+async function bundle(scriptedPicker: boolean): Promise<string> {
   const result = await build({
-    entryPoints: [join(__dirname, 'entry.ts')],
+    entryPoints: [join(__dirname, 'entry.tsx')],
+    jsx: 'automatic',
     bundle: true,
     write: false,
     format: 'iife',
@@ -21,7 +23,7 @@ async function bundle(): Promise<string> {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: {
       'react-native': 'react-native-web',
-      'expo-image-picker': join(__dirname, 'picker.js'),
+      ...(scriptedPicker ? { 'expo-image-picker': join(__dirname, 'picker.js') } : {}),
     },
     define: {
       'process.env.NODE_ENV': '"production"',
@@ -34,12 +36,27 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** A page with the benchmark's functions on `window.photoBench`, serving `photo` as /photo.jpg. */
-export async function openPhotoPage(browser: Browser, photo: Uint8Array): Promise<Page> {
-  const script = await bundle();
+export type PhotoPageOptions = {
+  /** The benchmark's picker, which returns `window.benchPicked`; Expo's file chooser otherwise. */
+  scriptedPicker?: boolean;
+  /** Answers for other paths of the page's origin (the mobile API the page talks to). */
+  api?: (route: Route) => Promise<void> | void;
+};
+
+/**
+ * A page with the benchmark's functions on `window.photoBench` and the tests' on
+ * `window.photoPage`, serving `photo` as /photo.jpg.
+ */
+export async function openPhotoPage(
+  browser: Browser,
+  photo: Uint8Array,
+  { scriptedPicker = true, api }: PhotoPageOptions = {},
+): Promise<Page> {
+  const script = await bundle(scriptedPicker);
   const page = await browser.newPage();
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/') && api) return api(route);
     if (path === '/photo.jpg') {
       return route.fulfill({ contentType: 'image/jpeg', body: Buffer.from(photo) });
     }
@@ -47,7 +64,7 @@ export async function openPhotoPage(browser: Browser, photo: Uint8Array): Promis
       return route.fulfill({ contentType: 'text/javascript', body: script });
     return route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>',
+      body: '<!doctype html><meta charset="utf-8"><div id="root"></div><script src="/bench.js"></script>',
     });
   });
   await page.goto(`${ORIGIN}/`);
