@@ -62,7 +62,7 @@ async function choose(source: 'camera' | 'library', files: { name: string; buffe
   return { selection: await selection, multiple: opened.isMultiple() };
 }
 
-let chosen: Selection;
+let chosen: Extract<Selection, { status: 'selected' }>;
 
 test('a picture from the file chooser is stored 1600 wide, and the manipulator keeps nothing', async () => {
   const { selection, multiple } = await choose('library', [
