@@ -193,11 +193,14 @@ describe('the reporter', () => {
         { headers: { Authorization: `Bearer ${bearer}` } },
       );
 
-    const full = await content(false);
-    expect(full.status).toBe(200);
-    expect(full.headers.get('Content-Type')).toBe('image/jpeg');
-    expect(full.headers.get('Cache-Control')).toContain('no-store');
-    expect(Buffer.from(await full.arrayBuffer())).toEqual(picture);
+    const full = await reporter.GET('/api/v1/attachments/{id}/content', {
+      params: { path: { id: attachmentId }, query: { thumbnail: 'false' } },
+      parseAs: 'arrayBuffer',
+    });
+    expect(full.response.status).toBe(200);
+    expect(full.response.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(full.response.headers.get('Cache-Control')).toContain('no-store');
+    expect(Buffer.from(full.data as ArrayBuffer)).toEqual(picture);
 
     const small = jpeg.decode(Buffer.from(await (await content(true)).arrayBuffer()));
     expect([small.width, small.height]).toEqual([240, 180]);
