@@ -72,7 +72,7 @@ describe('frame', () => {
         </ui.MobileFrame>,
       );
       await signedIn();
-      expect(screen.queryByTestId('tab-bar')).toBeNull();
+      expect(screen.queryByTestId('tab-bar')).not.toBeOnTheScreen();
       expect(screen.getByTestId('mobile-frame')).toHaveStyle({
         paddingBottom: TEST_METRICS.insets.bottom,
         paddingTop: TEST_METRICS.insets.top,
@@ -155,13 +155,13 @@ describe('unread dot', () => {
     });
     const { queryClient } = renderWithProviders(<Tabbed role="worker" />);
     await waitFor(() => expect(queryClient.getQueryData(ui.unreadKey(worker2.id))).toBe(0));
-    expect(dot()).toBeNull();
+    expect(dot()).not.toBeOnTheScreen();
   });
 
   test('no dot and no read without a signed-in user', async () => {
     renderWithProviders(<Tabbed />);
     await signedOut();
-    expect(dot()).toBeNull();
+    expect(dot()).not.toBeOnTheScreen();
     expect(await unreadReads()).toEqual([]);
   });
 
@@ -175,8 +175,8 @@ describe('unread dot', () => {
       await waitFor(() =>
         expect(queryClient.getQueryState(ui.unreadKey(reporter.id))?.status).toBe('error'),
       );
-      expect(dot()).toBeNull();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(dot()).not.toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
       expect(screen.getByTestId('status')).toHaveTextContent('authenticated');
     },
   );

@@ -8,6 +8,7 @@ export function StaleNotice({ retry }: { retry: () => void }) {
   return (
     <View
       accessibilityRole="alert"
+      testID="stale-notice"
       style={[look.box, { borderColor: palette.ochre, backgroundColor: palette.paper }]}
     >
       <Text style={[look.text, { color: palette.ochre }]}>

@@ -52,7 +52,7 @@ describe('LoadState', () => {
         fireEvent.press(screen.getByRole('button', { name: '重新读取' }));
         expect(retry).toHaveBeenCalledTimes(1);
       } else {
-        expect(screen.queryByRole('button')).toBeNull();
+        expect(screen.queryByRole('button')).not.toBeOnTheScreen();
       }
     },
   );
@@ -83,7 +83,7 @@ describe('MoreItems', () => {
     const button = screen.getByRole('button');
     expect(button).toBeDisabled();
     expect(screen.getByLabelText('正在读取更多')).toBeOnTheScreen();
-    expect(screen.queryByText('加载更多')).toBeNull();
+    expect(screen.queryByText('加载更多')).not.toBeOnTheScreen();
     fireEvent.press(button);
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -194,7 +194,7 @@ describe('TopBar', () => {
   test('without onBack the left slot is empty and the title is a header', () => {
     render(<TopBar title="消息" />);
     expect(screen.getByRole('header', { name: '消息' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   test.each([
