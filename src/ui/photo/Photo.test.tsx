@@ -65,12 +65,14 @@ const server = createServer((request, response) => {
 });
 
 let ui: typeof import('../index');
+let origin: string;
 let session: typeof import('../../session');
 
 beforeAll(async () => {
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  prepareApp(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  prepareApp(origin);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the origin is set */
   ui = require('../index');
   session = require('../../session');
@@ -123,6 +125,22 @@ test.each([
     },
   ]);
   expect(tile()).toBeEnabled();
+});
+
+test('the full-size source of an attachment: its URL, the bearer header and no cache', async () => {
+  function Source() {
+    const { source } = ui.usePhotoSource('x/1', false);
+    return <Text>{source ? JSON.stringify(source) : '-'}</Text>;
+  }
+  renderSignedIn(<Source />);
+  const shown = await screen.findByText(/^\[/);
+  expect(JSON.parse(shown.props.children)).toEqual([
+    {
+      uri: `${origin}/api/v1/attachments/x%2F1/content?thumbnail=false`,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+      cache: 'reload',
+    },
+  ]);
 });
 
 test('each opening of the viewer requests the full-size picture anew', async () => {
