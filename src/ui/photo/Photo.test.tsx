@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL as NodeURL } from 'node:url';
 import { useState, type ReactElement } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
 // Loaded at the top, where the Node file system may still add its clean-up hook.
 import '../../test/native/expo-file-system';
@@ -148,11 +148,17 @@ test('each opening of the viewer requests the full-size picture anew', async () 
   await screen.findByLabelText('现场照片');
   expect(requests(false)).toHaveLength(0);
 
-  for (const opening of [1, 2]) {
+  // Closed by a press on the picture itself, by the system's back request, by the layer.
+  const closings = [
+    () => fireEvent.press(screen.getByLabelText('现场照片原图')),
+    () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    () => fireEvent.press(screen.getByRole('button', { name: '关闭照片' })),
+  ];
+  for (const [index, close] of closings.entries()) {
     fireEvent.press(tile());
     expect(await screen.findByLabelText('现场照片原图')).toBeOnTheScreen();
-    expect(requests(false)).toHaveLength(opening);
-    fireEvent.press(screen.getByRole('button', { name: '关闭照片' }));
+    expect(requests(false)).toHaveLength(index + 1);
+    close();
     expect(screen.queryByLabelText('现场照片原图')).toBeNull();
   }
   expect(requests(true)).toHaveLength(1);
