@@ -10,18 +10,14 @@ import { sharedStyles, song } from '../widgets/shared-styles';
 import { signOut } from './sign-out';
 
 function areaLine(user: MobileUser): string {
-  const areas = Array.isArray(user.areas) ? user.areas : [];
-  return areas
-    .map((area) => area?.name)
-    .filter((name) => typeof name === 'string')
-    .join(' · ');
+  return user.areas.map((area) => area.name).join(' · ');
 }
 
 /** Who is signed in, the dark-mode switch and sign-out. */
 export function ProfilePanel() {
   const palette = usePalette();
   const { state, controller } = useSession();
-  const name = typeof state.user?.display_name === 'string' ? state.user.display_name : '';
+  const name = state.user?.display_name ?? '';
   const areas = state.user ? areaLine(state.user) : '';
   return (
     <ScrollView contentContainerStyle={look.body}>
