@@ -11,7 +11,7 @@ import { manipulatorEvents, unreleased } from '../../test/native/expo-image-mani
 import { picker, type ImagePickerOptions } from '../../test/native/expo-image-picker';
 import { photoLikeJpeg } from '../../test/photo-fixtures';
 import type { DraftPhoto } from '../types';
-import { selectPhotos, UNREADABLE_PHOTO } from './index';
+import { PICKER_UNAVAILABLE, selectPhotos, UNREADABLE_PHOTO } from './index';
 
 const OWNER = '42';
 const draftsPath = join(fileSystemRoot, 'document', 'ostrel-drafts');
@@ -152,6 +152,12 @@ describe('the picker', () => {
       status: 'selected',
       photos: existing(1),
     });
+    expect(manipulatorEvents).toEqual([]);
+  });
+
+  test('a picker that cannot open fails with a text for users', async () => {
+    picker.failure = new Error('Camera not available on simulator');
+    await expect(selectPhotos('camera', [], OWNER)).rejects.toThrow(PICKER_UNAVAILABLE);
     expect(manipulatorEvents).toEqual([]);
   });
 

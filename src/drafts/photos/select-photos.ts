@@ -10,6 +10,7 @@ import {
   type ImageManipulation,
   type PhotoSource,
   type PickerOptions,
+  type PickerResult,
   type RenderedImage,
 } from '../../platform';
 import { MAX_PHOTOS } from '../report-draft/model';
@@ -21,6 +22,7 @@ export const LONGEST_SIDE = 1600;
 export const JPEG_QUALITY = 0.78;
 export const TOO_MANY_PHOTOS = '最多选择3张照片';
 export const UNREADABLE_PHOTO = '这张照片无法读取，请重新选择。';
+export const PICKER_UNAVAILABLE = '暂时无法打开相机或相册，请稍后重试。';
 
 export type PhotoSelection =
   { status: 'selected'; photos: DraftPhoto[] } | { status: 'denied' } | { status: 'cancelled' };
@@ -80,9 +82,15 @@ export async function selectPhotos(
   failureText: string = UNREADABLE_PHOTO,
 ): Promise<PhotoSelection> {
   if (current.length >= MAX_PHOTOS) throw new Error(TOO_MANY_PHOTOS);
-  if (!(await requestPickerPermission(source))) return { status: 'denied' };
   const room = MAX_PHOTOS - current.length;
-  const result = await launchPicker(source, pickerOptions(source, room));
+  let result: PickerResult;
+  try {
+    if (!(await requestPickerPermission(source))) return { status: 'denied' };
+    result = await launchPicker(source, pickerOptions(source, room));
+  } catch {
+    // The platform's own failure (no camera, a system refusal) is not a text for users.
+    throw new Error(PICKER_UNAVAILABLE);
+  }
   if (result.canceled) return { status: 'cancelled' };
   const added: DraftPhoto[] = [];
   for (const { uri, width, height } of result.assets.slice(0, room)) {

@@ -26,11 +26,14 @@ type Source = 'camera' | 'library';
 export const picker = {
   granted: { camera: true, library: true } as Record<Source, boolean>,
   result: { canceled: true, assets: null } as ImagePickerResult,
+  /** When set, opening the picker fails with it (no camera, the system refused). */
+  failure: null as Error | null,
   permissionRequests: [] as Source[],
   launches: [] as { source: Source; options: ImagePickerOptions }[],
   reset(): void {
     picker.granted = { camera: true, library: true };
     picker.result = { canceled: true, assets: null };
+    picker.failure = null;
     picker.permissionRequests = [];
     picker.launches = [];
   },
@@ -59,6 +62,7 @@ export async function launchCameraAsync(
   options: ImagePickerOptions = {},
 ): Promise<ImagePickerResult> {
   picker.launches.push({ source: 'camera', options });
+  if (picker.failure) throw picker.failure;
   return picker.result;
 }
 
@@ -66,5 +70,6 @@ export async function launchImageLibraryAsync(
   options: ImagePickerOptions = {},
 ): Promise<ImagePickerResult> {
   picker.launches.push({ source: 'library', options });
+  if (picker.failure) throw picker.failure;
   return picker.result;
 }
