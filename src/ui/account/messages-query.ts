@@ -4,7 +4,7 @@ import { ApiError, unwrap, type Message, type Page } from '../../api';
 import { mobileApi, type Session } from '../../session';
 
 const UNREADABLE = '消息读取失败';
-export const MESSAGE_PAGE_SIZE = 30;
+const MESSAGE_PAGE_SIZE = 30;
 
 type MessagePage = Page<Message>;
 

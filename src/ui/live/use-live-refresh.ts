@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-export const LIVE_REFRESH_MS = 5000;
+const LIVE_REFRESH_MS = 5000;
 
 /** In the foreground, or the platform has not said yet. */
 function inForeground(state: AppStateStatus | null | undefined): boolean {

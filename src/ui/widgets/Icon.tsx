@@ -36,6 +36,7 @@ export function Icon({ name, size = 24, color }: IconProps) {
       size={size}
       color={color ?? palette.accent}
       accessible={false}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       testID={`icon-${name}`}
