@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/after-env.ts'],
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/src/test/native/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/src/test/native/expo-secure-store.ts',

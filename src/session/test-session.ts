@@ -1,8 +1,5 @@
 // Loads the session module the way the app does, for the session's tests.
 
-// The device seam loads with this file, before any test starts: its Node file system registers a
-// clean-up hook when first loaded, which Jest refuses once tests run.
-import '../platform';
 import type * as SessionModule from './index';
 
 /**

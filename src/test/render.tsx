@@ -22,9 +22,6 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-// Loaded now, not with the session: its stand-in registers its clean-up hook when it loads, which
-// Jest allows only while the test file itself is being read.
-import 'expo-file-system';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';

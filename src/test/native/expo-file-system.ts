@@ -23,15 +23,6 @@ export const fileSystemRoot = mkdtempSync(join(tmpdir(), 'ostrel-files-'));
 mkdirSync(join(fileSystemRoot, 'document'));
 mkdirSync(join(fileSystemRoot, 'cache'));
 
-declare const afterAll: ((hook: () => void) => void) | undefined;
-if (typeof afterAll === 'function') {
-  try {
-    afterAll(() => rmSync(fileSystemRoot, { recursive: true, force: true }));
-  } catch {
-    // Loaded from inside a test, where no hook can be added: the OS cleans its temp folder.
-  }
-}
-
 type Location = string | File | Directory;
 
 // Segments after the first are encoded as Expo does before they join the URL's path.

@@ -9,8 +9,6 @@ import { URL as NodeURL } from 'node:url';
 import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
-// Loaded at the top, where the Node file system may still add its clean-up hook.
-import '../../test/native/expo-file-system';
 import { photoLikeJpeg } from '../../test/photo-fixtures';
 import { prepareApp, renderWithProviders } from '../../test/render';
 
