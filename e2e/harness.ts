@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestServer } from '../server/testing';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
-import { buildWebApp } from '../scripts/web-build';
+import { buildWebApp, localWebSettings } from '../scripts/web-build';
 import { launchChromium } from './browser';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -126,7 +126,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   const dist = await buildWebApp({
     outputDir: join(folder, 'web'),
     cacheDir: join(folder, 'metro'),
-    settings: { EXPO_PUBLIC_API_ORIGIN: apiOrigin, EXPO_PUBLIC_MAP_ORIGIN: apiOrigin },
+    settings: localWebSettings(apiOrigin),
     reuse: true,
   });
   const site: StaticServer = await serveStatic(dist, ports.app);

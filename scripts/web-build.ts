@@ -114,3 +114,18 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   writeFileSync(stampPath, stamp);
   return outputDir;
 }
+
+/** A 32-hex-digit stand-in credential; the local map service checks only that one is sent. */
+function standInCredential(name: string): string {
+  return createHash('sha256').update(`ostrel local stand-in ${name}`).digest('hex').slice(0, 32);
+}
+
+/** Settings of a build that talks to the local mobile API and its stand-in map service. */
+export function localWebSettings(apiOrigin: string): WebSettings {
+  return {
+    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+    EXPO_PUBLIC_MAP_ORIGIN: apiOrigin,
+    EXPO_PUBLIC_MAP_SERVICE_KEY: standInCredential('map key'),
+    EXPO_PUBLIC_MAP_SECURITY_CODE: standInCredential('security code'),
+  };
+}
