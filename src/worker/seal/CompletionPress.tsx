@@ -41,29 +41,19 @@ export function CompletionPress({ date, onFinished }: CompletionPressProps) {
 
   useEffect(() => {
     let gone = false;
-    let running: { animation: Animated.CompositeAnimation; resting: boolean } | undefined;
-    const play = (reduceMotion: boolean) => {
-      running?.animation.stop();
-      const animation = reduceMotion ? resting(values) : stamping(values);
-      const current = { animation, resting: reduceMotion };
-      running = current;
-      animation.start(({ finished }) => {
-        if (finished && !gone && running === current) finish();
-      });
-    };
-    // Reduce motion switched on while the seal is moving: it comes to rest at once.
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-      if (on && running && !running.resting) play(true);
-    });
+    let animation: Animated.CompositeAnimation | undefined;
     AccessibilityInfo.isReduceMotionEnabled()
       .catch(() => false)
       .then((reduceMotion) => {
-        if (!gone) play(reduceMotion);
+        if (gone) return;
+        animation = reduceMotion ? resting(values) : stamping(values);
+        animation.start(({ finished }) => {
+          if (finished && !gone) finish();
+        });
       });
     return () => {
       gone = true;
-      subscription.remove();
-      running?.animation.stop();
+      animation?.stop();
     };
   }, [values]);
 

@@ -31,21 +31,13 @@ engine.stopAnimation.mockImplementation((id: number) => {
   animation.end({ finished: false });
 });
 
-// The phone's reduce-motion setting: what the next question answers, and its change listeners.
+// The phone's reduce-motion setting: what the next question answers.
 let reduceMotion: Promise<boolean>;
-let settingListeners: ((on: boolean) => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   reduceMotion = Promise.resolve(false);
-  settingListeners = [];
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(() => reduceMotion);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    const handler = listener as unknown as (on: boolean) => void;
-    settingListeners.push(handler);
-    const remove = () => void settingListeners.splice(settingListeners.indexOf(handler), 1);
-    return { remove } as ReturnType<typeof AccessibilityInfo.addEventListener>;
-  });
 });
 
 afterEach(() => {
@@ -136,7 +128,6 @@ describe('CompletionPress', () => {
     unmount();
     advance(3000);
     expect(onFinished).not.toHaveBeenCalled();
-    expect(settingListeners).toEqual([]);
     expect(running.size).toBe(0);
   });
 
@@ -170,19 +161,5 @@ describe('CompletionPress', () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
     expect(timing).toHaveBeenCalledTimes(5);
-  });
-
-  test('reduce motion switched on while the seal moves brings it to rest and ends quickly', async () => {
-    const onFinished = jest.fn();
-    render(<CompletionPress date="2026-03-07T09:05:00+08:00" onFinished={onFinished} />);
-    await answered();
-    advance(200);
-    act(() => settingListeners.forEach((listener) => listener(true)));
-    advance(480);
-    expect(onFinished).not.toHaveBeenCalled();
-    advance(40);
-    expect(onFinished).toHaveBeenCalledTimes(1);
-    advance(2000);
-    expect(onFinished).toHaveBeenCalledTimes(1);
   });
 });
