@@ -5,8 +5,20 @@ import { join } from 'node:path';
 import { startTestServer, type RunningTestServer } from '../../server/testing';
 import { fileSystemRoot } from '../test/native/expo-file-system';
 import { resetSecureStore, storedItems } from '../test/native/expo-secure-store';
+import { moveApp, setAppState } from '../test/app-state';
+import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
 import { prepareApp, renderRoutes, signIn } from '../test/render';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: jest.requireActual('../test/back-handler').fakeBackHandler,
+}));
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('../test/app-state').fakeAppState,
+}));
 
 let server: RunningTestServer;
 let routes: Parameters<typeof renderRoutes>[0];
@@ -159,5 +171,42 @@ describe('role screens', () => {
     await eventually(() => expect(view).toHavePathname('/auth'));
     await act(async () => {});
     expect(storedItems.size).toBe(0);
+  });
+
+  test('back on another tab goes to the home tab; on the home tab it is left to the router', async () => {
+    const { worker } = server.accounts;
+    await signIn(server.origin, worker.login_name, worker.password);
+    show('/worker');
+    await eventually(() => screen.getByRole('tab', { name: '消息' }));
+    fireEvent.press(screen.getByRole('tab', { name: '消息' }));
+    expect(screen.getByRole('tab', { name: '消息' })).toBeSelected();
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByRole('tab', { name: '派工单' })).toBeSelected();
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(false);
+  });
+
+  test("a role screen refreshes its user's queries every 5 seconds in the foreground", async () => {
+    setAppState('active');
+    const { reporter } = server.accounts;
+    await signIn(server.origin, reporter.login_name, reporter.password);
+    show('/reporter');
+    const unreadReads = async () =>
+      (await server.control.requests()).filter((request) => request.path === '/api/v1/me/messages')
+        .length;
+    await eventually(() => screen.getByLabelText('有未读消息'));
+    expect(await unreadReads()).toBe(1);
+    act(() => jest.advanceTimersByTime(5000));
+    await eventually(async () => expect(await unreadReads()).toBe(2));
+    act(() => moveApp('background'));
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => moveApp('active'));
+    await eventually(async () => expect(await unreadReads()).toBe(3));
   });
 });

@@ -10,15 +10,15 @@ function fakeTimersOn(): boolean {
   return 'clock' in globalThis.setTimeout;
 }
 
-/** Resolves once `check` stops throwing; throws its last error after `timeout` ms. */
+/** Resolves once `check` stops throwing (or rejecting); throws its last error after `timeout` ms. */
 export async function eventually(
-  check: () => void,
+  check: () => unknown,
   { timeout = 5000, step = 20 }: { timeout?: number; step?: number } = {},
 ): Promise<void> {
   let lastError: unknown;
   for (let waited = 0; waited <= timeout; waited += step) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       lastError = error;
