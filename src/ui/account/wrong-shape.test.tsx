@@ -1,5 +1,5 @@
 // Answers of the wrong shape, which the local mobile API never gives, from a small server of our own.
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
@@ -10,6 +10,9 @@ import type * as Ui from '../index';
 
 const READER = { id: 'u-1', role: 'reporter', display_name: '林晓雨', areas: [] };
 let messages = '';
+/** The answer to a mark-read call. */
+let markRead = { status: 200, body: '' };
+let markReadCalls = 0;
 let server: Server;
 let ui: typeof Ui;
 let session: typeof import('../../session');
@@ -18,6 +21,12 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const path = (request.url ?? '').split('?')[0];
     response.setHeader('Content-Type', 'application/json');
+    if (request.method === 'POST') {
+      markReadCalls += 1;
+      response.statusCode = markRead.status;
+      response.end(markRead.body);
+      return;
+    }
     response.end(path === '/api/v1/me' ? JSON.stringify(READER) : messages);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -31,11 +40,11 @@ beforeEach(async () => {
   await session.saveSessionToken('token');
 });
 
-function RoleScreen({ initial }: { initial: Ui.TabId }) {
+function RoleScreen({ initial, onMessage }: { initial: Ui.TabId; onMessage?: () => void }) {
   const [tab, setTab] = useState<Ui.TabId>(initial);
   return (
     <ui.MobileFrame tab={tab} onTab={setTab}>
-      <ui.AccountPanels tab={tab} />
+      <ui.AccountPanels tab={tab} onMessage={onMessage} />
     </ui.MobileFrame>
   );
 }
@@ -76,4 +85,25 @@ test('a payload that is no record reads the text of the kind', async () => {
   const card = await screen.findByTestId('message-m1');
   expect(within(card).getByText('上报进度已重新核对，请查看回执。')).toBeOnTheScreen();
   expect(await screen.findByLabelText('有未读消息')).toBeOnTheScreen();
+});
+
+test.each([
+  ['without a message leaves the line empty', '{"code":"NOT_FOUND"}', null],
+  ['with a message shows it', '{"code":"NOT_FOUND","message":"消息不存在"}', '消息不存在'],
+])('a mark-read refusal %s; nothing opens', async (_, body, line) => {
+  messages = JSON.stringify({ items: [message], unread_count: 1 });
+  markRead = { status: 404, body };
+  const onMessage = jest.fn();
+  renderWithProviders(<RoleScreen initial="messages" onMessage={onMessage} />);
+  const card = await screen.findByTestId('message-m1');
+  markReadCalls = 0;
+  await act(async () => fireEvent.press(card));
+  await waitFor(() => expect(markReadCalls).toBe(1));
+  // The answer is read and handled before the panel is looked at.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  if (line) expect(await screen.findByRole('alert')).toHaveTextContent(line);
+  else expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  expect(screen.queryByText('暂时无法标记已读')).not.toBeOnTheScreen();
+  expect(onMessage).not.toHaveBeenCalled();
+  expect(within(card).getByText('未读')).toBeOnTheScreen();
 });
