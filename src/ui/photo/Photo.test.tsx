@@ -1,7 +1,7 @@
 // Photo against a real HTTP server on 127.0.0.1. The browser's image view is used here: it
 // fetches each picture itself, with the header, so the server sees every request the app makes
 // (React Native's own Image view sends nothing under Jest).
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { URL as NodeURL } from 'node:url';
 import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
+import { failingOperations, resetSecureStore } from '../../test/native/expo-secure-store';
 import { photoLikeJpeg } from '../../test/photo-fixtures';
 import { prepareApp, renderWithProviders } from '../../test/render';
 
@@ -23,6 +24,8 @@ URL.revokeObjectURL = NodeURL.revokeObjectURL;
 type Seen = { path: string; query: string; authorization?: string };
 
 const TOKEN = 'token-photo-1';
+const OTHER_TOKEN = 'token-photo-2';
+const USERS: Record<string, string> = { [TOKEN]: 'u-1', [OTHER_TOKEN]: 'u-2' };
 const picture = Buffer.from(photoLikeJpeg(64, 48));
 const seen: Seen[] = [];
 /** Ids whose content the server refuses, by size. */
@@ -31,12 +34,12 @@ const refused = { thumbnail: new Set<string>(), full: new Set<string>() };
 const server = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (url.pathname === '/api/v1/me') {
-    const ok = request.headers.authorization === `Bearer ${TOKEN}`;
-    response.writeHead(ok ? 200 : 401, { 'Content-Type': 'application/json' });
+    const user = USERS[(request.headers.authorization ?? '').replace(/^Bearer /, '')];
+    response.writeHead(user ? 200 : 401, { 'Content-Type': 'application/json' });
     response.end(
       JSON.stringify(
-        ok
-          ? { id: 'u-1', role: 'reporter', display_name: '林雪', areas: [] }
+        user
+          ? { id: user, role: 'reporter', display_name: '林雪', areas: [] }
           : { code: 'UNAUTHORIZED', message: '请重新登录' },
       ),
     );
@@ -83,6 +86,7 @@ beforeEach(async () => {
   seen.length = 0;
   refused.thumbnail.clear();
   refused.full.clear();
+  resetSecureStore();
   await session.saveSessionToken(TOKEN);
 });
 
@@ -107,6 +111,40 @@ test('without a stored token the tile keeps waiting and nothing is requested', a
   expect(screen.getByText('正在读取照片')).toBeOnTheScreen();
   expect(tile()).toBeDisabled();
   expect(seen).toEqual([]);
+});
+
+test('a token that cannot be read fails the tile without a request', async () => {
+  failingOperations.add('getItemAsync');
+  renderWithProviders(<ui.Photo id="a-1" />);
+  expect(await screen.findByText('图片暂时无法读取')).toBeOnTheScreen();
+  expect(tile()).toBeDisabled();
+  expect(seen).toEqual([]);
+});
+
+test('another signed-in user loads the shown picture again with their own token', async () => {
+  function Switching() {
+    const { controller, state } = session.useSession();
+    return (
+      <>
+        <Text>{state.user?.id ?? '-'}</Text>
+        <ui.Photo id="a-9" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="换人"
+          onPress={() => void controller.acceptToken(OTHER_TOKEN)}
+        />
+      </>
+    );
+  }
+  renderWithProviders(<Switching />);
+  await screen.findByText('u-1');
+  await waitFor(() => expect(seen.at(-1)?.authorization).toBe(`Bearer ${TOKEN}`));
+  expect(await screen.findByLabelText('现场照片')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: '换人' }));
+  await screen.findByText('u-2');
+  await waitFor(() => expect(seen.at(-1)?.authorization).toBe(`Bearer ${OTHER_TOKEN}`));
+  expect(await screen.findByLabelText('现场照片')).toBeOnTheScreen();
 });
 
 test.each([
