@@ -54,7 +54,7 @@ function sessionModule(): typeof SessionModule {
   return session;
 }
 
-export function createTestQueryClient(): QueryClient {
+function createTestQueryClient(): QueryClient {
   // gcTime Infinity: no collection timers outlive a test.
   return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 }

@@ -18,8 +18,8 @@ import { persistPhoto } from '../store/draft-store';
 import type { DraftPhoto } from '../types';
 
 /** Pictures whose longer side exceeds this are scaled down to it. */
-export const LONGEST_SIDE = 1600;
-export const JPEG_QUALITY = 0.78;
+const LONGEST_SIDE = 1600;
+const JPEG_QUALITY = 0.78;
 export const TOO_MANY_PHOTOS = '最多选择3张照片';
 export const UNREADABLE_PHOTO = '这张照片无法读取，请重新选择。';
 export const PICKER_UNAVAILABLE = '暂时无法打开相机或相册，请稍后重试。';

@@ -1,2 +1,2 @@
 export { Photo } from './Photo';
-export { attachmentContentUrl, usePhotoSource, type PhotoSourceState } from './use-photo-source';
+export { usePhotoSource, type PhotoSourceState } from './use-photo-source';

@@ -6,7 +6,7 @@ import type { AuthenticatedSource } from '../../platform';
 import { mobileApiUrl, readSessionToken, useSession } from '../../session';
 
 /** The content URL of an attachment, as a thumbnail or in full size. */
-export function attachmentContentUrl(id: string, thumbnail: boolean): string {
+function attachmentContentUrl(id: string, thumbnail: boolean): string {
   return `${mobileApiUrl}/api/v1/attachments/${encodeURIComponent(id)}/content?thumbnail=${thumbnail}`;
 }
 
