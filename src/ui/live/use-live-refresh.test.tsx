@@ -54,19 +54,20 @@ function attach(userId: string | undefined) {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('every 5000 ms exactly the keys holding the user id are invalidated', () => {
-  attach('u1');
-  expect(invalidated()).toEqual([]);
-  advance(4999);
-  expect(invalidated()).toEqual([]);
-  advance(1);
-  expect(invalidated()).toEqual(OF_U1);
-
+/** With fresh data again, the next firing comes exactly 5000 ms after the last one (or the start). */
+function nextFiringInvalidatesU1() {
   freshen();
   advance(4999);
   expect(invalidated()).toEqual([]);
   advance(1);
   expect(invalidated()).toEqual(OF_U1);
+}
+
+test('every 5000 ms exactly the keys holding the user id are invalidated', () => {
+  attach('u1');
+  expect(invalidated()).toEqual([]);
+  nextFiringInvalidatesU1();
+  nextFiringInvalidatesU1();
 });
 
 test.each([
@@ -91,12 +92,8 @@ test('nothing in the background; a return to the foreground invalidates at once'
   act(() => moveApp('active'));
   expect(invalidated()).toEqual(OF_U1);
 
-  // The timer goes on at its own pace.
-  freshen();
-  advance(4999);
-  expect(invalidated()).toEqual([]);
-  advance(1);
-  expect(invalidated()).toEqual(OF_U1);
+  // The timer goes on at its own pace: the return came right after the firing at 15000 ms.
+  nextFiringInvalidatesU1();
 });
 
 test('a move to another background state invalidates nothing', () => {
