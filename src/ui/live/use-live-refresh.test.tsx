@@ -54,7 +54,7 @@ function attach(userId: string | undefined) {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** With fresh data again, the next firing comes exactly 5000 ms after the last one (or the start). */
+/** With fresh data again, the next firing comes 5000 ms after the last one (or the start). */
 function nextFiringInvalidatesU1() {
   freshen();
   advance(4999);
