@@ -48,6 +48,7 @@ test("a wrong password shows the server's refusal and keeps the account", async 
   assert.notEqual((await alert.textContent())?.trim(), '');
   assert.equal(await page.getByLabel('账号', { exact: true }).inputValue(), worker.login_name);
   assert.equal(new URL(page.url()).pathname, '/auth');
+  await app.screenshot(page, 'sign-in-refused');
 });
 
 test('an administrator is sent to the administrators\' client and signs out to "/auth"', async () => {

@@ -81,6 +81,7 @@ test("a stored token that the server rejects removes every user's stored drafts"
     await page.waitForTimeout(100);
   }
   assert.deepEqual(await leftDrafts(), []);
+  await app.screenshot(page, 'rejected-token');
 });
 
 test('a signed-in user stays signed in across a reload', async () => {
@@ -92,5 +93,6 @@ test('a signed-in user stays signed in across a reload', async () => {
   await page.reload();
   await reached(page, '/worker');
   await page.getByRole('tab', { name: '派工单' }).waitFor();
+  await app.screenshot(page, 'worker-after-reload');
   assert.ok(await page.evaluate(() => localStorage.getItem('ostrel.session')));
 });
