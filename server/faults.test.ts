@@ -41,6 +41,17 @@ describe('request log', () => {
     expect(JSON.stringify(await server.control.requests())).not.toContain(token);
   });
 
+  test.each([
+    ['a token without a scheme', (token: string) => token, '***'],
+    ['a token after another scheme', (token: string) => `Token ${token}`, 'Token ***'],
+  ])('masks %s too', async (_case, header, shown) => {
+    const token = await tokenFor(server.origin, server.accounts.reporter);
+    await server.control.clearRequests();
+    await fetch(`${server.origin}/api/v1/me`, { headers: { Authorization: header(token) } });
+    const [request] = await server.control.requests();
+    expect(request.headers.authorization).toBe(shown);
+  });
+
   test('describes the parts of an upload instead of its bytes', async () => {
     await server.control.clearRequests();
     await reporter.POST('/api/v1/attachments', {

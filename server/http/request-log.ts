@@ -18,10 +18,16 @@ export interface LoggedRequest {
 
 const MAX_LOGGED = 2000;
 
+/** Keeps the scheme only; a value without one is all credential. */
+function maskedAuthorization(value: string): string {
+  const scheme = /^(\S+)\s+\S/.exec(value)?.[1];
+  return scheme ? `${scheme} ***` : '***';
+}
+
 function maskedHeaders(headers: Headers): Record<string, string> {
   const shown: Record<string, string> = {};
   headers.forEach((value, name) => {
-    shown[name] = name === 'authorization' ? value.replace(/^(\S+)(\s.*)?$/, '$1 ***') : value;
+    shown[name] = name === 'authorization' ? maskedAuthorization(value) : value;
   });
   return shown;
 }
