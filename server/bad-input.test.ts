@@ -74,6 +74,16 @@ const login = { login_name: 'reporter', password: 'whatever-password', client: '
 const cases: [string, number, BadRequest][] = [
   ['malformed JSON', 400, { path: '/api/v1/auth/login', as: 'none', raw: '{"login_name": ' }],
   [
+    'JSON that is not UTF-8',
+    400,
+    {
+      path: '/api/v1/auth/login',
+      as: 'none',
+      raw: Buffer.from('{"login_name":"\xff\xfe","password":"x","client":"mobile"}', 'latin1'),
+      headers: { 'Content-Type': 'application/json' },
+    },
+  ],
+  [
     'a JSON array instead of an object',
     400,
     { path: '/api/v1/auth/login', as: 'none', json: [login] },

@@ -44,11 +44,14 @@ function paramsOf(operation: Operation, c: Context<AppEnv>): Record<string, stri
   return params;
 }
 
+/** JSON text must be UTF-8: bytes that are not stay an error instead of becoming "\uFFFD". */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function jsonBody(operation: Operation, bytes: Uint8Array): { body: unknown; canonical: string } {
   if (bytes.byteLength > MaxJsonBytes) badRequest('请求内容过长。');
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.from(bytes).toString('utf8'));
+    body = JSON.parse(utf8.decode(bytes));
   } catch {
     return badRequest('请求内容不是有效的 JSON。');
   }
