@@ -1,4 +1,5 @@
 // The network is off: the API's port refuses every connection.
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
@@ -25,6 +26,7 @@ beforeAll(async () => {
   session = jest.requireActual('../session');
 });
 beforeEach(() => resetSecureStore());
+afterEach(() => onlineManager.setOnline(true));
 
 test('with a stored token the identity screen says the session cannot be confirmed', async () => {
   await session.saveSessionToken('token-1');
@@ -53,7 +55,11 @@ test('a sign-in without network says so and keeps what was typed', async () => {
   expect(screen.getByLabelText('密码').props.value).toBe('campus-password-1');
 });
 
-test('the readiness screen reports the service as not ready', async () => {
+test.each([
+  ['the network is said to be up', true],
+  ['the device says it is offline', false],
+])('the readiness screen reports the service as not ready when %s', async (_, online) => {
+  onlineManager.setOnline(online);
   renderWithProviders(<shell.FoundationScreen />);
   await eventually(() => expect(screen.getByText('连接尚未就绪')).toBeOnTheScreen());
   expect(screen.getByText('请确认服务已启动，并检查设备网络后重试。')).toBeOnTheScreen();
