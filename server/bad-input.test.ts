@@ -1,4 +1,6 @@
 // Malformed and unauthorised requests: each is refused with the envelope and its own status.
+import { request as httpRequest } from 'node:http';
+
 import { createApiClient } from '../src/api';
 import { MaxPhotoBytes } from './http/request-input';
 import { expectEnvelope, mapPoint, photo, tokenFor } from './test-helpers';
@@ -374,6 +376,39 @@ test.each(uploads)('an upload of %s → %i with the envelope', async (_case, sta
       : await send(request, made);
   expect(response.status).toBe(status);
   expectEnvelope(await response.json());
+});
+
+/** Sent as written: fetch would tidy the path before it leaves. */
+function rawRequest(path: string, headers: Record<string, string>) {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    httpRequest({ hostname, port, path, headers }, (response) => {
+      let body = '';
+      response
+        .setEncoding('utf8')
+        .on('data', (chunk: string) => (body += chunk))
+        .on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: response.headers['content-type'] ?? '',
+            body,
+          }),
+        );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+test.each<[string, number, string, Record<string, string>]>([
+  ['an encoded dot segment in the path', 400, '/api/v1/reports/%2e%2e', {}],
+  ['a backslash in the path', 400, '/api/v1\\me', {}],
+  ['headers over the size limit', 431, '/api/v1/health/ready', { 'X-Padding': 'a'.repeat(20_000) }],
+])('%s is refused before any route: %i with the envelope', async (_case, status, path, headers) => {
+  const response = await rawRequest(path, headers);
+  expect(response.status).toBe(status);
+  expect(response.type).toContain('application/json');
+  expectEnvelope(JSON.parse(response.body));
 });
 
 test('after all of that the server still answers, and refused requests changed nothing', async () => {

@@ -1,9 +1,9 @@
 // Starts the local mobile API on 127.0.0.1 and prints its address and the demo accounts.
-import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
 import { createContext } from './context';
+import { createNodeServer } from './http/node-server';
 import { readSettings } from './settings';
 
 /** The line a parent process waits for; the JSON after it names the chosen port. */
@@ -13,22 +13,20 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const context = await createContext(settings);
   const app = createApp(context);
-  const server = serve(
-    { fetch: app.fetch, hostname: settings.host, port: settings.port },
-    (info) => {
-      const { port } = info as AddressInfo;
-      const origin = `http://${settings.host}:${port}`;
-      console.log(`${ListeningMarker} ${JSON.stringify({ origin, port })}`);
-      console.log(`本地移动端 API 已启动：${origin}（${settings.mode}）`);
-      if (settings.mode !== 'development') console.log(`测试控制接口：${origin}/__control/`);
-      console.log('演示账号：');
-      for (const account of context.seed.file.accounts) {
-        console.log(
-          `  ${account.role.padEnd(13)} ${account.login_name} / ${account.password}  ${account.display_name}`,
-        );
-      }
-    },
-  );
+  const server = createNodeServer(app.fetch, settings.host);
+  server.listen(settings.port, settings.host, () => {
+    const { port } = server.address() as AddressInfo;
+    const origin = `http://${settings.host}:${port}`;
+    console.log(`${ListeningMarker} ${JSON.stringify({ origin, port })}`);
+    console.log(`本地移动端 API 已启动：${origin}（${settings.mode}）`);
+    if (settings.mode !== 'development') console.log(`测试控制接口：${origin}/__control/`);
+    console.log('演示账号：');
+    for (const account of context.seed.file.accounts) {
+      console.log(
+        `  ${account.role.padEnd(13)} ${account.login_name} / ${account.password}  ${account.display_name}`,
+      );
+    }
+  });
   const stop = () => {
     server.close();
     context.dispose();
