@@ -29,6 +29,36 @@ function supplement(state: State, id: string): SupplementRecord {
   return state.supplements.get(id) ?? notFound(`补充请求 ${id} 不存在。`);
 }
 
+type OrderContent = Pick<
+  WorkOrderRecord,
+  'name' | 'placeId' | 'location' | 'reportIds' | 'instruction' | 'updates'
+>;
+
+/** A fresh pending order in the worker's hands, and the message that tells him. */
+function assign(
+  state: State,
+  assignee: Account,
+  content: OrderContent,
+  now: Date,
+): WorkOrderRecord {
+  const created: WorkOrderRecord = {
+    ...content,
+    id: newId('wo'),
+    workerId: assignee.id,
+    status: 'pending',
+    completionAttachmentIds: [],
+    createdAt: now.toISOString(),
+    endedAt: null,
+    seq: nextSeq(state),
+    closedSeq: null,
+    eventVersion: 1,
+    version: 1,
+  };
+  state.workOrders.set(created.id, created);
+  sendMessage(state, assignee.id, 'work_order.assigned', { work_order_id: created.id }, now);
+  return created;
+}
+
 export interface DispatchInput {
   report_ids: string[];
   worker: string;
@@ -51,27 +81,22 @@ export function dispatch(state: State, input: DispatchInput, now: Date): WorkOrd
   }
   const assignee = worker(state, input.worker);
   const place = state.places.get(placeId);
-  const created: WorkOrderRecord = {
-    id: newId('wo'),
-    name: input.name ?? `${place?.name ?? ''}报修`,
-    placeId,
-    location: { longitude: reports[0].location.longitude, latitude: reports[0].location.latitude },
-    reportIds: reports.map((report) => report.id),
-    instruction: input.instruction ?? '',
-    workerId: assignee.id,
-    status: 'pending',
-    updates: [],
-    completionAttachmentIds: [],
-    createdAt: now.toISOString(),
-    endedAt: null,
-    seq: nextSeq(state),
-    closedSeq: null,
-    eventVersion: 1,
-    version: 1,
-  };
-  state.workOrders.set(created.id, created);
-  sendMessage(state, assignee.id, 'work_order.assigned', { work_order_id: created.id }, now);
-  return created;
+  return assign(
+    state,
+    assignee,
+    {
+      name: input.name ?? `${place?.name ?? ''}报修`,
+      placeId,
+      location: {
+        longitude: reports[0].location.longitude,
+        latitude: reports[0].location.latitude,
+      },
+      reportIds: reports.map((report) => report.id),
+      instruction: input.instruction ?? '',
+      updates: [],
+    },
+    now,
+  );
 }
 
 export function raiseSupplement(
@@ -174,24 +199,19 @@ export function reassignOrder(
   old.updates.push({ kind: 'reassign', note, at: now.toISOString() });
   touchOrder(old, true);
   sendMessage(state, old.workerId, 'work_order.reassigned', { work_order_id: old.id }, now);
-  const created: WorkOrderRecord = {
-    ...old,
-    id: newId('wo'),
-    workerId: assignee.id,
-    status: 'pending',
-    updates: [{ kind: 'reassign', note, at: now.toISOString() }],
-    reportIds: [...old.reportIds],
-    completionAttachmentIds: [],
-    createdAt: now.toISOString(),
-    endedAt: null,
-    seq: nextSeq(state),
-    closedSeq: null,
-    eventVersion: 1,
-    version: 1,
-  };
-  state.workOrders.set(created.id, created);
-  sendMessage(state, assignee.id, 'work_order.assigned', { work_order_id: created.id }, now);
-  return created;
+  return assign(
+    state,
+    assignee,
+    {
+      name: old.name,
+      placeId: old.placeId,
+      location: { ...old.location },
+      reportIds: [...old.reportIds],
+      instruction: old.instruction,
+      updates: [{ kind: 'reassign', note, at: now.toISOString() }],
+    },
+    now,
+  );
 }
 
 /** The administrator answers an order the worker could not handle; it is back in hand. */
