@@ -1,7 +1,4 @@
 // Every failure leaves as the error envelope {code, message} with a Chinese message.
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
-
 import { Refusal } from '../domain/errors';
 
 export const ServerFailure = '服务暂时出现问题，请稍后重试。';
@@ -17,9 +14,4 @@ export function errorAnswer(error: unknown): Response {
   if (error instanceof Refusal) return envelope(error.status, error.code, error.message);
   console.error(error);
   return envelope(500, 'INTERNAL', ServerFailure);
-}
-
-export function jsonAnswer(c: Context, status: number, body: unknown): Response {
-  if (status === 204) return c.body(null, 204);
-  return c.json(body as object, status as ContentfulStatusCode);
 }
