@@ -4,7 +4,7 @@ import { getRequestListener, RequestError } from '@hono/node-server';
 import { createServer, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { envelope, ServerFailure } from './envelope';
+import { envelope, errorAnswer } from './envelope';
 
 type Fetch = Parameters<typeof getRequestListener>[0];
 
@@ -41,7 +41,7 @@ export function createNodeServer(fetch: Fetch, hostname: string): Server {
     errorHandler: (error) =>
       error instanceof RequestError
         ? envelope(400, 'BAD_REQUEST', BAD_ADDRESS)
-        : envelope(500, 'INTERNAL', ServerFailure),
+        : errorAnswer(error),
   });
   return createServer(listener).on('clientError', refusedByParser);
 }
