@@ -71,8 +71,6 @@ export function FoundationScreen() {
     queryFn: () => getReadiness(readinessClient),
     enabled,
     retry: false,
-    // Probe even when the device says it is offline: that is one of the answers this page gives.
-    networkMode: 'always',
   });
   const row = readinessRow(enabled, readiness.status, readiness.isFetching);
   useAnnounced(row.line);

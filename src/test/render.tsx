@@ -28,6 +28,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { createApiClient, unwrap } from '../api';
+// The cache's settings alone: the shell's front door would load the session before `prepareApp`.
+import { appQueryDefaults } from '../shell/query-client';
 import type * as SessionModule from '../session';
 
 /** The safe area of every test screen: a phone with a notch and a home indicator. */
@@ -56,7 +58,12 @@ function sessionModule(): typeof SessionModule {
 
 function createTestQueryClient(): QueryClient {
   // gcTime Infinity: no collection timers outlive a test.
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  return new QueryClient({
+    defaultOptions: {
+      ...appQueryDefaults,
+      queries: { ...appQueryDefaults.queries, retry: false, gcTime: Infinity },
+    },
+  });
 }
 
 function providers(queryClient: QueryClient, metrics: Metrics) {
