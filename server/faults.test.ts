@@ -52,6 +52,19 @@ describe('request log', () => {
     expect(request.headers.authorization).toBe(shown);
   });
 
+  test('masks the password of a sign-in and keeps the rest of its body', async () => {
+    const { login_name, password } = server.accounts.worker;
+    await server.control.clearRequests();
+    await fetch(`${server.origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login_name, password, client: 'mobile' }),
+    });
+    const [login] = await server.control.requests();
+    expect(JSON.parse(login.body)).toEqual({ login_name, password: '***', client: 'mobile' });
+    expect(JSON.stringify(await server.control.requests())).not.toContain(password);
+  });
+
   test('describes the parts of an upload instead of its bytes', async () => {
     await server.control.clearRequests();
     await reporter.POST('/api/v1/attachments', {

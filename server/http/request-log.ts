@@ -11,7 +11,7 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Lower-case names; the Authorization value keeps its scheme only. */
   headers: Record<string, string>;
-  /** The body as text; for multipart bodies, a description of each part instead. */
+  /** The body as text, passwords masked; for multipart bodies, a description of each part. */
   body: string;
   parts?: { name: string; filename: string | null; type: string; size: number }[];
 }
@@ -30,6 +30,18 @@ function maskedHeaders(headers: Headers): Record<string, string> {
     shown[name] = name === 'authorization' ? maskedAuthorization(value) : value;
   });
   return shown;
+}
+
+/** A JSON body with a `password` member is logged with that member masked, the rest as sent. */
+function maskedBody(text: string): string {
+  if (!text.includes('"password"')) return text;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || !('password' in value)) return text;
+    return JSON.stringify({ ...value, password: '***' });
+  } catch {
+    return text;
+  }
 }
 
 async function multipartParts(type: string, bytes: Uint8Array): Promise<LoggedRequest['parts']> {
@@ -58,7 +70,7 @@ export function createRequestLog() {
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: maskedHeaders(c.req.raw.headers),
-      body: multipart ? '' : Buffer.from(bytes).toString('utf8'),
+      body: multipart ? '' : maskedBody(Buffer.from(bytes).toString('utf8')),
       ...(multipart
         ? { parts: await multipartParts(c.req.header('Content-Type') ?? '', bytes) }
         : {}),

@@ -79,6 +79,15 @@ async function sentTo(path: string) {
   return (await server.control.requests()).filter((request) => request.path === path);
 }
 
+async function loginStatus(login_name: string, password: string): Promise<number> {
+  const response = await fetch(`${server.origin}${LOGIN}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login_name, password, client: 'mobile' }),
+  });
+  return response.status;
+}
+
 async function refusalOf(path: string, body: unknown): Promise<string> {
   const response = await fetch(`${server.origin}${path}`, {
     method: 'POST',
@@ -163,9 +172,10 @@ describe('sign-in', () => {
     await eventually(() => expect(view).toHavePathname('/worker'));
     const logins = await sentTo(LOGIN);
     expect(logins).toHaveLength(1);
+    // The log masks the password; reaching "/worker" shows it went out as typed.
     expect(JSON.parse(logins[0].body)).toEqual({
       login_name: worker.login_name,
-      password: worker.password,
+      password: '***',
       client: 'mobile',
     });
     expect(logins[0].headers['idempotency-key']).toBeUndefined();
@@ -247,8 +257,11 @@ describe('registration', () => {
     expect(JSON.parse(registration.body)).toEqual({
       login_name: 'shenjia',
       display_name: '沈佳',
-      password: ' campus-password-1',
+      password: '***',
     });
+    // The log masks passwords: the account takes the password only as typed, leading space and all.
+    expect(await loginStatus('shenjia', ' campus-password-1')).toBe(200);
+    expect(await loginStatus('shenjia', 'campus-password-1')).toBe(401);
     const { accounts } = await server.control.state();
     expect(accounts).toContainEqual(
       expect.objectContaining({ login_name: 'shenjia', display_name: '沈佳', role: 'reporter' }),
