@@ -5,6 +5,7 @@ export { styles } from './theme/styles';
 export { Screen } from './controls/Screen';
 export { Action } from './controls/Action';
 export { MobileFrame } from './frame/MobileFrame';
+export { RoleScreen } from './frame/RoleScreen';
 export type { FrameRole, TabId } from './frame/tabs';
 export { unreadKey } from './frame/unread';
 export { Icon, type IconName } from './widgets/Icon';
