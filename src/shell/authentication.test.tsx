@@ -4,7 +4,7 @@ import { startTestServer, type RunningTestServer } from '../../server/testing';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
 import { resetSecureStore, storedItems } from '../test/native/expo-secure-store';
-import { prepareApp, renderRoutes, signIn } from '../test/render';
+import { appRoutes, prepareApp, renderRoutes, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
@@ -17,15 +17,7 @@ let routes: Parameters<typeof renderRoutes>[0];
 beforeAll(async () => {
   server = await startTestServer();
   prepareApp(server.origin);
-  const shell: typeof import('./index') = jest.requireActual('./index');
-  const { Reporter }: typeof import('../reporter') = jest.requireActual('../reporter');
-  const { Worker }: typeof import('../worker') = jest.requireActual('../worker');
-  routes = {
-    index: shell.Home,
-    auth: shell.Authentication,
-    '(reporter)/reporter': Reporter,
-    '(worker)/worker': Worker,
-  };
+  routes = appRoutes();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { resetSecureStore, storedItems } from '../test/native/expo-secure-store'
 import { moveApp, setAppState } from '../test/app-state';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { prepareApp, renderRoutes, signIn } from '../test/render';
+import { appRoutes, prepareApp, renderRoutes, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
@@ -30,15 +30,7 @@ beforeAll(async () => {
   prepareApp(server.origin);
   session = jest.requireActual('../session');
   drafts = jest.requireActual('../drafts');
-  const shell: typeof import('./index') = jest.requireActual('./index');
-  const { Reporter }: typeof import('../reporter') = jest.requireActual('../reporter');
-  const { Worker }: typeof import('../worker') = jest.requireActual('../worker');
-  routes = {
-    index: shell.Home,
-    auth: shell.Authentication,
-    '(reporter)/reporter': Reporter,
-    '(worker)/worker': Worker,
-  };
+  routes = appRoutes();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {

@@ -111,6 +111,22 @@ export function renderRoutes(
   });
 }
 
+/** The app's routes with their real screens, as "/", "/auth", "/reporter" and "/worker" show them. */
+export function appRoutes(): MockContextConfig {
+  sessionModule();
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after `prepareApp` set the origin */
+  const shell: typeof import('../shell') = require('../shell');
+  const { Reporter }: typeof import('../reporter') = require('../reporter');
+  const { Worker }: typeof import('../worker') = require('../worker');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    index: shell.Home,
+    auth: shell.Authentication,
+    '(reporter)/reporter': Reporter,
+    '(worker)/worker': Worker,
+  };
+}
+
 /** Signs in at the server and stores the token, so the next provider restores into that user. */
 export async function signIn(origin: string, loginName: string, password: string): Promise<string> {
   const result = await createApiClient(origin).POST('/api/v1/auth/login', {
