@@ -70,6 +70,18 @@ test('after a success, a failed check shows the error row, not the old success',
   expect(recheck()).toBeEnabled();
 });
 
+test('a new check after a failure reads "正在检查…" beside the advice, with the button disabled', async () => {
+  await server.control.injectFault({ kind: 'drop_before', method: 'GET', path: PROBE });
+  renderWithProviders(<shell.FoundationScreen />);
+  await shown('连接尚未就绪', ADVICE);
+  await server.control.injectFault({ kind: 'delay', method: 'GET', path: PROBE, delay_ms: 300 });
+  fireEvent.press(recheck());
+  await shown('正在检查…', ADVICE);
+  expect(recheck()).toBeDisabled();
+  await shown(READY, ABOUT);
+  expect(recheck()).toBeEnabled();
+});
+
 test.each([
   ['a failure status', 'error_after_commit'],
   ['no body', 'empty_success'],

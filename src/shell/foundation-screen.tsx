@@ -72,7 +72,11 @@ export function FoundationScreen() {
     enabled,
     retry: false,
   });
-  const row = readinessRow(enabled, readiness.status, readiness.isFetching);
+  // The cache goes back to "pending" when a query that never succeeded fetches again; the last
+  // finished probe still failed, so the screen keeps its advice.
+  const status =
+    readiness.status === 'pending' && readiness.errorUpdateCount > 0 ? 'error' : readiness.status;
+  const row = readinessRow(enabled, status, readiness.isFetching);
   useAnnounced(row.line);
 
   return (
