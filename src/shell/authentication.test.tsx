@@ -317,6 +317,33 @@ describe('registration', () => {
   });
 });
 
+describe('fields', () => {
+  test.each([
+    ['姓名', 60, 'name', false, false],
+    ['账号', 80, 'username', false, false],
+    ['密码', 128, 'new-password', true, true],
+    ['确认密码', 128, 'new-password', true, true],
+  ])(
+    'while registering, %s takes %i characters, fills as "%s", hidden %s, submit key submits %s',
+    async (label, limit, autoComplete, hidden, submits) => {
+      await showForm();
+      toRegistration();
+      const input = field(label);
+      expect(input.props).toMatchObject({ maxLength: limit, autoComplete });
+      expect(Boolean(input.props.secureTextEntry)).toBe(hidden);
+      fireEvent(input, 'submitEditing');
+      if (submits) expect(await alertText()).toBe('请填写账号和密码');
+      else expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('the account is typed as is: no automatic capitals, no correction', async () => {
+    await showForm();
+    expect(field('账号').props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
+    expect(field('密码').props.autoComplete).toBe('current-password');
+  });
+});
+
 describe('mode switch and back', () => {
   test('the switch flips the mode and empties the message and the confirmation', async () => {
     await showForm();
