@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'index.html'), '<div id="root"></div>');
   writeFileSync(join(folder, '_expo', 'entry.js'), 'run()');
   writeFileSync(join(tmpdir(), 'ostrel-static-outside.txt'), 'secret');
+  symlinkSync(join(tmpdir(), 'ostrel-static-outside.txt'), join(folder, '_expo', 'linked.txt'));
   server = await serveStatic(folder);
 });
 
@@ -48,6 +49,12 @@ describe('the static server of the browser build', () => {
     ['/../ostrel-static-outside.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
     ['/%2e%2e/ostrel-static-outside.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
     ['/%E0%A4%A.js', 404, 'Not found', 'text/plain; charset=utf-8'],
+    ['/..%2fostrel-static-outside.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
+    ['/..\\ostrel-static-outside.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
+    ['/..%5costrel-static-outside.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
+    ['/_expo/entry.js%00.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
+    ['/%00', 200, '<div id="root"></div>', 'text/html; charset=utf-8'],
+    ['/_expo/linked.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
   ])('GET %s answers %i', async (path, status, body, type) => {
     const answer = await get(path);
     expect(answer).toEqual({ status, type, body });

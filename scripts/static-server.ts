@@ -1,6 +1,6 @@
 // Serves an exported browser build on 127.0.0.1. Paths that name no file get index.html, so the
 // app's routes ("/auth", "/reporter", …) open directly.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -36,8 +36,13 @@ export function fileFor(root: string, urlPath: string): string | undefined {
   }
   if (path.includes('\0')) return undefined;
   const target = resolve(root, `.${normalize(`/${path}`)}`);
-  if (target !== root && !target.startsWith(root + sep)) return undefined;
-  return isFile(target) ? target : undefined;
+  if (!inside(root, target) || !isFile(target)) return undefined;
+  // A link inside the folder may point anywhere; only what it really reaches counts.
+  return inside(realpathSync(root), realpathSync(target)) ? target : undefined;
+}
+
+function inside(root: string, path: string): boolean {
+  return path.startsWith(root + sep);
 }
 
 export async function serveStatic(folder: string, port = 0): Promise<StaticServer> {
