@@ -95,6 +95,23 @@ describe('Home', () => {
     expect(storedItems.size).toBe(0);
   });
 
+  test.each([
+    ['is lost', 'drop_before'],
+    ['is refused', 'error_after_commit'],
+  ] as const)(
+    "when the administrator's sign-out call %s, the local sign-out still happens",
+    async (_, kind) => {
+      const { administrator } = server.accounts;
+      await signIn(server.origin, administrator.login_name, administrator.password);
+      await server.control.injectFault({ kind, method: 'POST', path: '/api/v1/auth/logout' });
+      const view = show();
+      await eventually(() => screen.getByRole('button', { name: '退出登录' }));
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      await eventually(() => expect(view).toHavePathname('/auth'));
+      expect(storedItems.size).toBe(0);
+    },
+  );
+
   test('a stored token that the server rejects removes the drafts of every user', async () => {
     for (const owner of ['u-reporter', 'u-reporter2']) {
       drafts.saveDraft(drafts.changeDraft(drafts.createDraft(owner), { description: '路灯不亮' }));
