@@ -35,6 +35,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   resetSecureStore();
+  drafts.clearDraft();
   await server.control.reset();
 });
 
@@ -169,8 +170,11 @@ describe('role screens', () => {
     },
   );
 
-  test('signing out on the profile tab goes to "/auth" and removes the token', async () => {
-    const { reporter } = server.accounts;
+  test('signing out on the profile tab goes to "/auth" and removes the token and that user\'s drafts', async () => {
+    const { reporter, reporter2 } = server.accounts;
+    for (const owner of [reporter.id, reporter2.id]) {
+      drafts.saveDraft(drafts.changeDraft(drafts.createDraft(owner), { description: '路灯不亮' }));
+    }
     await signIn(server.origin, reporter.login_name, reporter.password);
     const view = show('/reporter');
     await eventually(() => screen.getByRole('tab', { name: '我的' }));
@@ -180,6 +184,8 @@ describe('role screens', () => {
     await eventually(() => expect(view).toHavePathname('/auth'));
     await act(async () => {});
     expect(storedItems.size).toBe(0);
+    expect(drafts.loadDraft(reporter.id).description).toBe('');
+    expect(drafts.loadDraft(reporter2.id).description).toBe('路灯不亮');
   });
 
   test('back on another tab goes to the home tab; on the home tab it is left to the router', async () => {
