@@ -188,6 +188,28 @@ describe('role screens', () => {
     expect(drafts.loadDraft(reporter2.id).description).toBe('路灯不亮');
   });
 
+  test('while the session cannot be confirmed the screen keeps its tabs, and sign-out works', async () => {
+    const { worker } = server.accounts;
+    await signIn(server.origin, worker.login_name, worker.password);
+    await server.control.injectFault({ kind: 'drop_before', method: 'GET', path: '/api/v1/me' });
+    const view = show('/worker');
+    await eventually(async () =>
+      expect((await server.control.requests()).map((request) => request.path)).toContain(
+        '/api/v1/me',
+      ),
+    );
+    fireEvent.press(screen.getByRole('tab', { name: '消息' }));
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await eventually(() => expect(view).toHavePathname('/auth'));
+    // The lists stay unread while nobody is confirmed: only the identity check and the sign-out.
+    const paths = (await server.control.requests()).map((request) => request.path);
+    expect(paths.filter((path) => path !== '/api/v1/auth/login')).toEqual([
+      '/api/v1/me',
+      '/api/v1/auth/logout',
+    ]);
+  });
+
   test('back on another tab goes to the home tab; on the home tab it is left to the router', async () => {
     const { worker } = server.accounts;
     await signIn(server.origin, worker.login_name, worker.password);

@@ -5,13 +5,13 @@ import { useSession } from '../../session';
 import { AccountPanels } from '../account/AccountPanels';
 import { useLiveRefresh } from '../live/use-live-refresh';
 import { useScreenBack } from '../live/use-screen-back';
-import { LoadState } from '../widgets/LoadState';
 import { MobileFrame } from './MobileFrame';
 import type { FrameRole, TabId } from './tabs';
 
 /**
- * The screen of one role: signed-out users go to "/auth" and users of another role to "/"; the
- * signed-in user gets the three tabs with live refresh, and back returns to the home tab first.
+ * The screen of one role: signed-out users go to "/auth" and users of another role to "/". While
+ * the session is restoring or unavailable the screen is drawn all the same with its queries off,
+ * so the profile tab's sign-out stays within reach. Back returns to the home tab first.
  */
 export function RoleScreen({ role, home }: { role: FrameRole; home: ReactNode }) {
   const { state } = useSession();
@@ -25,13 +25,6 @@ export function RoleScreen({ role, home }: { role: FrameRole; home: ReactNode })
 
   if (state.status === 'anonymous') return <Redirect href="/auth" />;
   if (state.status === 'authenticated' && state.user.role !== role) return <Redirect href="/" />;
-  if (state.status !== 'authenticated') {
-    return (
-      <MobileFrame role={role}>
-        <LoadState pending />
-      </MobileFrame>
-    );
-  }
   return (
     <MobileFrame role={role} tab={tab} onTab={setTab}>
       {tab === 'home' ? home : <AccountPanels tab={tab} />}
