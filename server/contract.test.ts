@@ -12,20 +12,15 @@ import {
   tokenFor,
   upload,
 } from './test-helpers';
-import { type RunningTestServer, startTestServer } from './testing';
+import { serverPerFile } from './server-per-file';
 
 const BrowserOrigin = 'http://127.0.0.1:19006';
 
-let server: RunningTestServer;
+const server = serverPerFile({ corsOrigins: [BrowserOrigin] });
 let reporter: ApiClient;
 let worker: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer({ corsOrigins: [BrowserOrigin] });
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
   reporter = await signIn(server.origin, server.accounts.reporter);
   worker = await signIn(server.origin, server.accounts.worker);
 });

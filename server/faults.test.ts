@@ -3,17 +3,13 @@ import { join } from 'node:path';
 
 import { ApiError, type ApiClient } from '../src/api';
 import { photoForm, photo, signIn, tokenFor } from './test-helpers';
-import { type RunningTestServer, startTestServer } from './testing';
+import { serverPerFile } from './server-per-file';
+import { startTestServer } from './testing';
 
-let server: RunningTestServer;
+const server = serverPerFile();
 let reporter: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
   reporter = await signIn(server.origin, server.accounts.reporter);
 });
 

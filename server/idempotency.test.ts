@@ -2,18 +2,14 @@
 import { type ApiClient, ApiError, unwrap } from '../src/api';
 import type { FaultKind } from './control-client';
 import { expectEnvelope, photo, photoForm, reportBody, signIn, upload } from './test-helpers';
-import { type RunningTestServer, startTestServer } from './testing';
+import { serverPerFile } from './server-per-file';
+import { startTestServer } from './testing';
 
-let server: RunningTestServer;
+const server = serverPerFile();
 let reporter: ApiClient;
 let worker: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
   reporter = await signIn(server.origin, server.accounts.reporter);
   worker = await signIn(server.origin, server.accounts.worker);
 });

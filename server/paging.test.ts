@@ -1,18 +1,13 @@
 // Cursor paging: pages follow one another exactly, also when the list changes between fetches.
 import { type ApiClient, unwrap } from '../src/api';
 import { expectSchema, reportBody, signIn } from './test-helpers';
-import { type RunningTestServer, startTestServer } from './testing';
+import { serverPerFile } from './server-per-file';
 
-let server: RunningTestServer;
+const server = serverPerFile();
 let reporter: ApiClient;
 let worker: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
   reporter = await signIn(server.origin, server.accounts.reporter);
   worker = await signIn(server.origin, server.accounts.worker);
 });

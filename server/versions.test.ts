@@ -1,17 +1,12 @@
 // Worker actions carry the versions the app read; any change since then is a 409 and no change.
 import { type ApiClient, unwrap } from '../src/api';
 import { expectEnvelope, signIn, tokenFor, upload } from './test-helpers';
-import { type RunningTestServer, startTestServer } from './testing';
+import { serverPerFile } from './server-per-file';
 
-let server: RunningTestServer;
+const server = serverPerFile();
 let worker: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
   worker = await signIn(server.origin, server.accounts.worker);
 });
 

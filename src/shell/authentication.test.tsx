@@ -1,28 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startTestServer, type RunningTestServer } from '../../server/testing';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { resetSecureStore, storedItems } from '../test/native/expo-secure-store';
-import { appRoutes, prepareApp, renderRoutes, signIn } from '../test/render';
+import { storedItems } from '../test/native/expo-secure-store';
+import { appRoutes, appServerPerFile, renderRoutes, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: jest.requireActual('../test/back-handler').fakeBackHandler,
 }));
 
-let server: RunningTestServer;
+const server = appServerPerFile();
 let routes: Parameters<typeof renderRoutes>[0];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  prepareApp(server.origin);
+beforeAll(() => {
   routes = appRoutes();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  resetSecureStore();
-  await server.control.reset();
 });
 
 const LOGIN = '/api/v1/auth/login';

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startTestServer, type RunningTestServer } from '../../server/testing';
 import { eventually } from '../test/eventually';
-import { resetSecureStore } from '../test/native/expo-secure-store';
-import { prepareApp, renderWithProviders, signIn } from '../test/render';
+import { appServerPerFile, renderWithProviders, signIn } from '../test/render';
 import { setSystemScheme } from '../test/system-scheme';
 
 jest.unmock('react-native/Libraries/Utilities/useColorScheme');
@@ -12,20 +10,13 @@ jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
   default: jest.requireActual('../test/system-scheme').nativeAppearance,
 }));
 
-let server: RunningTestServer;
+const server = appServerPerFile();
 let shell: typeof import('./index');
 let ui: typeof import('../ui');
 
-beforeAll(async () => {
-  server = await startTestServer();
-  prepareApp(server.origin);
+beforeAll(() => {
   shell = jest.requireActual('./index');
   ui = jest.requireActual('../ui');
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  resetSecureStore();
-  await server.control.reset();
 });
 
 const READY = 'API 与数据库已就绪';

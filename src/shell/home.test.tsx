@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startTestServer, type RunningTestServer } from '../../server/testing';
 import { fileSystemRoot } from '../test/native/expo-file-system';
-import { resetSecureStore, storedItems } from '../test/native/expo-secure-store';
+import { storedItems } from '../test/native/expo-secure-store';
 import { moveApp, setAppState } from '../test/app-state';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { appRoutes, prepareApp, renderRoutes, signIn } from '../test/render';
+import { appRoutes, appServerPerFile, renderRoutes, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
@@ -20,23 +19,18 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
   default: jest.requireActual('../test/app-state').fakeAppState,
 }));
 
-let server: RunningTestServer;
+const server = appServerPerFile();
 let routes: Parameters<typeof renderRoutes>[0];
 let session: typeof import('../session');
 let drafts: typeof import('../drafts');
 
-beforeAll(async () => {
-  server = await startTestServer();
-  prepareApp(server.origin);
+beforeAll(() => {
   session = jest.requireActual('../session');
   drafts = jest.requireActual('../drafts');
   routes = appRoutes();
 });
-afterAll(() => server.stop());
-beforeEach(async () => {
-  resetSecureStore();
+beforeEach(() => {
   drafts.clearDraft();
-  await server.control.reset();
 });
 
 const RESTORING = ['正在确认身份', '正在读取安全保存的会话…'];

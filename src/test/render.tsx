@@ -27,6 +27,9 @@ import { renderRouter, type MockContextConfig } from 'expo-router/testing-librar
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { serverPerFile } from '../../server/server-per-file';
+import { resetSecureStore } from './native/expo-secure-store';
+import type { RunningTestServer } from '../../server/testing';
 import { createApiClient, unwrap } from '../api';
 // The cache's settings alone: the shell's front door would load the session before `prepareApp`.
 import { appQueryDefaults } from '../shell/query-client';
@@ -49,6 +52,17 @@ export function prepareApp(origin = ''): void {
   // Loaded only now, so that its client reads the origin just set.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   session = require('../session');
+}
+
+/**
+ * The file's local mobile API, with the app pointed at it before the file's own `beforeAll` hooks
+ * run; the server is back at its seed and secure storage empty before each test.
+ */
+export function appServerPerFile(): RunningTestServer {
+  const server = serverPerFile();
+  beforeAll(() => prepareApp(server.origin));
+  beforeEach(() => resetSecureStore());
+  return server;
 }
 
 function sessionModule(): typeof SessionModule {

@@ -2,25 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { startTestServer, type RunningTestServer } from '../../../server/testing';
 import type { Message } from '../../api';
-import { resetSecureStore, storedItems } from '../../test/native/expo-secure-store';
-import { prepareApp, renderWithProviders, signIn } from '../../test/render';
+import { storedItems } from '../../test/native/expo-secure-store';
+import { appServerPerFile, renderWithProviders, signIn } from '../../test/render';
 import type * as Ui from '../index';
 
-let server: RunningTestServer;
+const server = appServerPerFile();
 let ui: typeof Ui;
 let session: typeof import('../../session');
-beforeAll(async () => {
-  server = await startTestServer();
-  prepareApp(server.origin);
+beforeAll(() => {
   ui = jest.requireActual('../index');
   session = jest.requireActual('../../session');
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  resetSecureStore();
-  await server.control.reset();
 });
 
 const NETWORK = '网络暂时无法连接，请恢复连接后重试。';

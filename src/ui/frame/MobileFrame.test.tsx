@@ -2,25 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { startTestServer, type RunningTestServer } from '../../../server/testing';
-import { resetSecureStore } from '../../test/native/expo-secure-store';
-import { prepareApp, renderWithProviders, signIn, TEST_METRICS } from '../../test/render';
+import { appServerPerFile, renderWithProviders, signIn, TEST_METRICS } from '../../test/render';
 import type * as Ui from '../index';
 import { darkPalette, lightPalette } from '../theme/palette';
 
-let server: RunningTestServer;
+const server = appServerPerFile();
 let ui: typeof Ui;
 let session: typeof import('../../session');
-beforeAll(async () => {
-  server = await startTestServer();
-  prepareApp(server.origin);
+beforeAll(() => {
   ui = jest.requireActual('../index');
   session = jest.requireActual('../../session');
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  resetSecureStore();
-  await server.control.reset();
 });
 
 const unreadReads = async () =>
