@@ -1,13 +1,19 @@
 import * as fc from 'fast-check';
 
 import {
+  changeDraft,
   clearDraft,
   configureDraftStorage,
   createDraft,
   loadDraft,
   loadStartAttempt,
   loadWorkerDraft,
+  MAX_DESCRIPTION,
+  MAX_DETAIL,
+  prepareSubmission,
+  type DraftPhoto,
   type DraftStore,
+  type ReportDraft,
 } from './index';
 
 // A store that holds one text under every key, so any stored text reaches the loads.
@@ -34,7 +40,7 @@ const members = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
 const photo = members({
   localId: near(fc.uuid()),
   uri: near(fc.string()),
-  attachmentId: fc.string(),
+  attachmentId: near(fc.string()),
 });
 const photos = near(fc.array(photo, { maxLength: 4 }));
 const id = (own: string) => near(fc.constantFrom(own, own, own, Number(own), `${own}0`));
@@ -45,16 +51,28 @@ const version = near(
   ),
 );
 
+// Texts around a limit as well as short ones.
+const text = (limit: number) =>
+  near(fc.oneof(fc.string(), fc.string({ minLength: limit - 5, maxLength: limit + 5 })));
+const place = near(
+  members({
+    place: near(
+      members({ id: near(fc.string()), name: near(fc.string()), area_name: fc.string() }),
+    ),
+    location: near(members({ longitude: fc.double(), latitude: fc.double() })),
+  }),
+);
+
 const reportDrafts = members({
   ownerId: id('42'),
   step: near(fc.constantFrom(0, 1, 2, 3, -1, 1.5, '1')),
   photos,
-  place: anything,
-  detail: near(fc.string()),
-  description: near(fc.string()),
-  requestKey: near(fc.string()),
+  place,
+  detail: text(MAX_DETAIL),
+  description: text(MAX_DESCRIPTION),
+  requestKey: near(fc.oneof(fc.uuid(), fc.string())),
   submitting: near(fc.boolean()),
-  submittedPayload: anything,
+  submittedPayload: near(fc.oneof(fc.object(), fc.constant(null))),
 });
 
 const startAttempts = members({
@@ -97,22 +115,57 @@ const texts = (records: fc.Arbitrary<unknown>) =>
 
 const isText = (value: unknown) => typeof value === 'string';
 const isWhole = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
+const isObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A photo the screens can show and upload: its file, its key, an upload id only as a text. */
+function expectUsablePhotos(photos: DraftPhoto[]) {
+  expect(Array.isArray(photos) && photos.length <= 3).toBe(true);
+  for (const item of photos) {
+    expect(isObject(item) && isText(item.uri) && isText(item.localId)).toBe(true);
+    expect(item.attachmentId === undefined || isText(item.attachmentId)).toBe(true);
+  }
+}
+
+/** A loaded report draft that the wizard can show and the reporter can always go on with. */
+function expectSoundReportDraft(draft: ReportDraft) {
+  expect(draft.ownerId).toBe('42');
+  expect([0, 1, 2]).toContain(draft.step);
+  expectUsablePhotos(draft.photos);
+  expect(isText(draft.description) && draft.description.length <= MAX_DESCRIPTION).toBe(true);
+  expect(isText(draft.detail) && draft.detail.length <= MAX_DETAIL).toBe(true);
+  const { place } = draft;
+  if (place !== null) {
+    expect(isObject(place) && isObject(place.place) && isObject(place.location)).toBe(true);
+    expect(isText(place.place.id) && isText(place.place.name)).toBe(true);
+  }
+  expect(draft.requestKey === null || (isText(draft.requestKey) && draft.requestKey !== '')).toBe(
+    true,
+  );
+  expect(draft.submittedPayload === null || isObject(draft.submittedPayload)).toBe(true);
+  // Never blocked: a frozen draft can be re-sent as it stands; any other takes every edit.
+  if (draft.submitting) {
+    const replay = prepareSubmission(draft, () => 'a fresh key');
+    expect(replay.body).toEqual(draft.submittedPayload);
+    expect(replay.draft.requestKey).toBe(draft.requestKey);
+  } else {
+    expect(() => changeDraft(draft, {})).not.toThrow();
+    expect(() => changeDraft(draft, { photos: [], place: null })).not.toThrow();
+  }
+}
 
 // How many loads found a usable record, so that the generators are known to reach one.
 const found = { report: 0, start: 0, worker: 0 };
 
-test('loadDraft never throws and yields only drafts that pass its checks', () => {
+test('loadDraft never throws and yields only sound drafts, never blocked', () => {
   fc.assert(
     fc.property(texts(reportDrafts), (text) => {
       stored = text;
       clearDraft();
       const draft = loadDraft('42');
       if (JSON.stringify(draft) !== JSON.stringify(createDraft('42'))) found.report += 1;
-      expect(draft.ownerId).toBe('42');
-      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
-      expect([0, 1, 2]).toContain(draft.step);
-      expect(isText(draft.description) && isText(draft.detail)).toBe(true);
       expect(typeof draft.submitting).toBe('boolean');
+      expectSoundReportDraft(draft);
     }),
     { numRuns: 1000 },
   );
@@ -144,10 +197,7 @@ test('loadWorkerDraft never throws and yields only drafts that pass its checks',
       expect(draft.ownerId).toBe('7');
       expect(draft.orderId).toBe('9');
       expect(isText(draft.note) && draft.note.length <= 2000).toBe(true);
-      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
-      for (const item of draft.photos) {
-        expect(isText(item?.uri) && isText(item?.localId)).toBe(true);
-      }
+      expectUsablePhotos(draft.photos);
       const attempt = draft.attempt;
       if (attempt !== null) {
         expect(isText(attempt.key)).toBe(true);

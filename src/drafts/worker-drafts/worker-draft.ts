@@ -1,6 +1,7 @@
 // A worker's feedback draft for one order in the draft store.
 import { isRecord } from '../records';
 import { MAX_PHOTOS } from '../report-draft/model';
+import { storedPhoto } from '../stored-photo';
 import type { DraftStore } from '../store/draft-store';
 import { workerDraftKey } from './keys';
 import type { WorkerDraft } from './types';
@@ -51,7 +52,9 @@ export function loadWorkerDraft(store: DraftStore, ownerId: string, orderId: str
     const text = store.read(workerDraftKey(ownerId, orderId));
     if (!text) return emptyDraft(ownerId, orderId);
     const value: unknown = JSON.parse(text);
-    return usable(value, ownerId, orderId) ? value : emptyDraft(ownerId, orderId);
+    if (!usable(value, ownerId, orderId)) return emptyDraft(ownerId, orderId);
+    // Every photo passed the check above, so none is lost here; only unusable upload ids go.
+    return { ...value, photos: value.photos.map(storedPhoto).filter((photo) => photo !== null) };
   } catch {
     return emptyDraft(ownerId, orderId);
   }

@@ -102,6 +102,19 @@ describe('worker drafts', () => {
   });
 
   test.each([
+    ['an object', {}],
+    ['a number', 7],
+    ['null', null],
+  ])('a photo upload id that is %s is dropped, the photo and the draft stay', (_, attachmentId) => {
+    const photos = [{ localId: '00000000-0000-1000-8000-000000000000', uri: 'file:///a.jpg' }];
+    draftStore.write(
+      '7-work-9',
+      JSON.stringify({ ...draft, photos: [{ ...photos[0], attachmentId }] }),
+    );
+    expect(loadWorkerDraft(draftStore, '7', '9')).toEqual({ ...draft, photos });
+  });
+
+  test.each([
     ['no attempt member', { attempt: undefined }],
     ['kind "start"', { attempt: { ...draft.attempt, kind: 'start' } }],
     ['a body of null', { attempt: { ...draft.attempt, body: null } }],
