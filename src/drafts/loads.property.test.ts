@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import {
-  changeDraft,
   clearDraft,
   configureDraftStorage,
   createDraft,
@@ -10,11 +9,9 @@ import {
   loadWorkerDraft,
   MAX_DESCRIPTION,
   MAX_DETAIL,
-  prepareSubmission,
-  type DraftPhoto,
   type DraftStore,
-  type ReportDraft,
 } from './index';
+import { expectSoundReportDraft, expectUsablePhotos } from './sound-expectations';
 
 // A store that holds one text under every key, so any stored text reaches the loads.
 let stored: string | null = null;
@@ -115,45 +112,6 @@ const texts = (records: fc.Arbitrary<unknown>) =>
 
 const isText = (value: unknown) => typeof value === 'string';
 const isWhole = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
-const isObject = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A photo the screens can show and upload: its file, its key, an upload id only as a text. */
-function expectUsablePhotos(photos: DraftPhoto[]) {
-  expect(Array.isArray(photos) && photos.length <= 3).toBe(true);
-  for (const item of photos) {
-    expect(isObject(item) && isText(item.uri) && isText(item.localId)).toBe(true);
-    expect(item.attachmentId === undefined || isText(item.attachmentId)).toBe(true);
-  }
-}
-
-/** A loaded report draft that the wizard can show and the reporter can always go on with. */
-function expectSoundReportDraft(draft: ReportDraft) {
-  expect(draft.ownerId).toBe('42');
-  expect([0, 1, 2]).toContain(draft.step);
-  expectUsablePhotos(draft.photos);
-  expect(isText(draft.description) && draft.description.length <= MAX_DESCRIPTION).toBe(true);
-  expect(isText(draft.detail) && draft.detail.length <= MAX_DETAIL).toBe(true);
-  const { place } = draft;
-  if (place !== null) {
-    expect(isObject(place) && isObject(place.place) && isObject(place.location)).toBe(true);
-    expect(isText(place.place.id) && isText(place.place.name)).toBe(true);
-  }
-  expect(draft.requestKey === null || (isText(draft.requestKey) && draft.requestKey !== '')).toBe(
-    true,
-  );
-  expect(draft.submittedPayload === null || isObject(draft.submittedPayload)).toBe(true);
-  // Never blocked: a frozen draft can be re-sent as it stands; any other takes every edit.
-  if (draft.submitting) {
-    const replay = prepareSubmission(draft, () => 'a fresh key');
-    expect(replay.body).toEqual(draft.submittedPayload);
-    expect(replay.draft.requestKey).toBe(draft.requestKey);
-  } else {
-    expect(() => changeDraft(draft, {})).not.toThrow();
-    expect(() => changeDraft(draft, { photos: [], place: null })).not.toThrow();
-  }
-}
-
 // How many loads found a usable record, so that the generators are known to reach one.
 const found = { report: 0, start: 0, worker: 0 };
 
@@ -164,8 +122,7 @@ test('loadDraft never throws and yields only sound drafts, never blocked', () =>
       clearDraft();
       const draft = loadDraft('42');
       if (JSON.stringify(draft) !== JSON.stringify(createDraft('42'))) found.report += 1;
-      expect(typeof draft.submitting).toBe('boolean');
-      expectSoundReportDraft(draft);
+      expectSoundReportDraft(draft, '42');
     }),
     { numRuns: 1000 },
   );
