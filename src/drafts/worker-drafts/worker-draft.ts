@@ -1,7 +1,6 @@
 // A worker's feedback draft for one order in the draft store.
 import { isRecord } from '../records';
 import { MAX_PHOTOS } from '../report-draft/model';
-import { storedPhoto } from '../stored-photo';
 import type { DraftStore } from '../store/draft-store';
 import { workerDraftKey } from './keys';
 import type { WorkerDraft } from './types';
@@ -18,7 +17,11 @@ function usablePhotos(photos: unknown): boolean {
     photos.length <= MAX_PHOTOS &&
     photos.every(
       (photo) =>
-        isRecord(photo) && typeof photo.uri === 'string' && typeof photo.localId === 'string',
+        isRecord(photo) &&
+        typeof photo.uri === 'string' &&
+        typeof photo.localId === 'string' &&
+        // An id the server never gave would be sent instead of uploading the photo.
+        (photo.attachmentId === undefined || typeof photo.attachmentId === 'string'),
     )
   );
 }
@@ -52,9 +55,7 @@ export function loadWorkerDraft(store: DraftStore, ownerId: string, orderId: str
     const text = store.read(workerDraftKey(ownerId, orderId));
     if (!text) return emptyDraft(ownerId, orderId);
     const value: unknown = JSON.parse(text);
-    if (!usable(value, ownerId, orderId)) return emptyDraft(ownerId, orderId);
-    // Every photo passed the check above, so none is lost here; only unusable upload ids go.
-    return { ...value, photos: value.photos.map(storedPhoto).filter((photo) => photo !== null) };
+    return usable(value, ownerId, orderId) ? value : emptyDraft(ownerId, orderId);
   } catch {
     return emptyDraft(ownerId, orderId);
   }

@@ -102,19 +102,6 @@ describe('worker drafts', () => {
   });
 
   test.each([
-    ['an object', {}],
-    ['a number', 7],
-    ['null', null],
-  ])('a photo upload id that is %s is dropped, the photo and the draft stay', (_, attachmentId) => {
-    const photos = [{ localId: '00000000-0000-1000-8000-000000000000', uri: 'file:///a.jpg' }];
-    draftStore.write(
-      '7-work-9',
-      JSON.stringify({ ...draft, photos: [{ ...photos[0], attachmentId }] }),
-    );
-    expect(loadWorkerDraft(draftStore, '7', '9')).toEqual({ ...draft, photos });
-  });
-
-  test.each([
     ['no attempt member', { attempt: undefined }],
     ['kind "start"', { attempt: { ...draft.attempt, kind: 'start' } }],
     ['a body of null', { attempt: { ...draft.attempt, body: null } }],
@@ -125,6 +112,10 @@ describe('worker drafts', () => {
     ['four photos', { photos: [1, 2, 3, 4].map((n) => ({ localId: `${n}`, uri: `u${n}` })) }],
     ['a photo without localId', { photos: [{ uri: 'file:///a.jpg' }] }],
     ['a photo that is no record', { photos: ['file:///a.jpg'] }],
+    [
+      'a photo upload id that is no text',
+      { photos: [{ localId: 'a', uri: 'file:///a.jpg', attachmentId: {} }] },
+    ],
     ['another order', { orderId: 9 }],
     ['another owner', { ownerId: '8' }],
   ])('with %s loads as the empty draft', (_, members) => {
