@@ -247,6 +247,46 @@ describe('results', () => {
   });
 });
 
+describe('the response that fetch returned', () => {
+  // On phones fetch gives a native object, whose members cannot be assumed to be redefinable.
+  const frozenFetch =
+    (seen: Response[]) => async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await fetchBeforeTests(input, init);
+      seen.push(response);
+      return Object.freeze(response);
+    };
+  const fetchBeforeTests = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = fetchBeforeTests;
+  });
+
+  test.each<[string, Answer, (result: Promise<unknown>) => Promise<unknown>]>([
+    ['a success', json(200, { id: 'u1' }), (call) => expect(call).resolves.toEqual({ id: 'u1' })],
+    [
+      'a success whose body is not JSON',
+      plain(200, 'OK', { 'Content-Type': 'application/json', 'Content-Length': '2' }),
+      (call) => expect(call).rejects.toMatchObject({ status: 200, code: 'INVALID_RESPONSE' }),
+    ],
+    [
+      'a refusal',
+      json(409, { code: 'VERSION_CONFLICT', message: '工单已变化' }),
+      (call) => expect(call).rejects.toMatchObject({ status: 409, message: '工单已变化' }),
+    ],
+  ])('%s is read from a new response, the original stays untouched', async (_, answer, check) => {
+    const seen: Response[] = [];
+    globalThis.fetch = frozenFetch(seen);
+    server.answer(answer);
+    const client = createApiClient(server.origin);
+    const result = await client.GET('/api/v1/me');
+    await check(Promise.resolve().then(() => unwrap(result, FALLBACK)));
+    expect(seen).toHaveLength(1);
+    expect(result.response).not.toBe(seen[0]);
+    expect(Object.getOwnPropertyNames(seen[0])).toEqual([]);
+    expect(result.response.status).toBe(seen[0].status);
+    expect(result.response.headers.get('content-type')).toBe(seen[0].headers.get('content-type'));
+  });
+});
+
 describe('transport failures', () => {
   test('a refused connection gives status 0 "NETWORK_UNAVAILABLE"', async () => {
     const closed = createServer();

@@ -76,9 +76,41 @@ function parsedJson(text: string): { value: unknown } | undefined {
 }
 
 /**
+ * A new response holding the body as read and checked; openapi-fetch reads it through `text` and
+ * `json`, which answer from what is held, so the body is neither streamed nor parsed twice.
+ */
+class CheckedResponse extends Response {
+  readonly #text: string;
+  readonly #json: unknown;
+
+  constructor(arrived: Response, text: string, json: unknown, headers: Headers = arrived.headers) {
+    super(null, { status: arrived.status, statusText: arrived.statusText, headers });
+    this.#text = text;
+    this.#json = json;
+  }
+
+  text(): Promise<string> {
+    return Promise.resolve(this.#text);
+  }
+
+  json(): Promise<unknown> {
+    return Promise.resolve(this.#json);
+  }
+}
+
+/** The arrived headers with the length of a body of our own (ASCII text) in place of theirs. */
+function headersFor(arrived: Response, ownBody: string): Headers {
+  const headers = new Headers(arrived.headers);
+  headers.set('Content-Length', String(ownBody.length));
+  return headers;
+}
+
+/**
  * Turns every arrival into something `unwrap` can judge and every lost request into an `ApiError`.
  * The body is read once here: a success whose body is not JSON, or a body cut off by the
- * connection, then reads as no body at all instead of escaping as a parse or stream error.
+ * connection, then reads as no body at all instead of escaping as a parse or stream error. The
+ * response that fetch gave is left as it came (on phones it is a native object): openapi-fetch
+ * reads a new one that holds the checked text.
  */
 const transport: Middleware = {
   async onResponse({ request, response, options }) {
@@ -94,14 +126,11 @@ const transport: Middleware = {
       if (wasAborted(request, error)) throw error;
       text = '';
     }
-    const parsed = response.ok ? parsedJson(text) : undefined;
-    const body = response.ok && parsed === undefined ? '' : text;
-    // openapi-fetch reads the body again through these, so hand it the checked text.
-    Object.defineProperties(response, {
-      text: { value: () => Promise.resolve(body) },
-      json: { value: () => Promise.resolve(parsed?.value) },
-    });
-    return undefined;
+    const parsed = parsedJson(text);
+    if (response.ok && parsed === undefined) {
+      return new CheckedResponse(response, '', undefined, headersFor(response, ''));
+    }
+    return new CheckedResponse(response, text, parsed?.value);
   },
   onError({ request, error }) {
     if (wasAborted(request, error)) return undefined;
