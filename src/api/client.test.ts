@@ -1,7 +1,15 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, createApiClient, getReadiness, unwrap, type TokenSupplier } from './index';
+import {
+  ApiError,
+  createApiClient,
+  getReadiness,
+  requireAccepted,
+  unwrap,
+  type ApiResult,
+  type TokenSupplier,
+} from './index';
 import { json, plain, startHttpServer, type Answer, type HttpServer } from '../test/http-server';
 
 const FALLBACK = '暂时无法读取回执';
@@ -244,6 +252,62 @@ describe('results', () => {
     const error = await failureOf(unwrapped(answer));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ name: 'ApiError', ...expected });
+  });
+});
+
+describe('refusals whatever their body', () => {
+  // Gateways and proxies answer refusals of their own without the envelope, often with no body.
+  const bodies: [string, (status: number) => Answer][] = [
+    ['an empty body', (status) => plain(status, '', { 'Content-Length': '0' })],
+    ['an empty streamed body', (status) => plain(status, '', { 'Transfer-Encoding': 'chunked' })],
+    ['a page', (status) => plain(status, '<h1>refused</h1>', { 'Content-Type': 'text/html' })],
+    ['a bare JSON value', (status) => json(status, 'refused')],
+  ];
+  const cases = [401, 404, 503].flatMap((status) =>
+    bodies.map(([name, answer]) => [status, name, answer(status)] as const),
+  );
+
+  test.each(cases)('%i with %s carries an error and is not accepted', async (status, _, answer) => {
+    server.answer(answer);
+    const client = createApiClient(server.origin, () => 't');
+    const results: ApiResult<unknown>[] = [
+      await client.POST('/api/v1/messages/{id}/read', { params: { path: { id: 'm-1' } } }),
+      await client.GET('/api/v1/me'),
+    ];
+    for (const result of results) {
+      expect(result.response.status).toBe(status);
+      expect(result.error).toEqual({ code: 'INVALID_RESPONSE' });
+      expect(result.data).toBeUndefined();
+      const refusal = { status, code: 'INVALID_RESPONSE', message: FALLBACK };
+      expect(() => requireAccepted(result, FALLBACK)).toThrow(expect.objectContaining(refusal));
+      expect(() => unwrap(result, FALLBACK)).toThrow(expect.objectContaining(refusal));
+    }
+  });
+
+  test('a refusal with the envelope keeps it', async () => {
+    server.answer(json(404, { code: 'NOT_FOUND', message: '消息不存在' }));
+    const client = createApiClient(server.origin);
+    const result = await client.POST('/api/v1/messages/{id}/read', {
+      params: { path: { id: 'm-1' } },
+    });
+    expect(result.error).toEqual({ code: 'NOT_FOUND', message: '消息不存在' });
+    expect(() => requireAccepted(result, FALLBACK)).toThrow(
+      expect.objectContaining({ status: 404, code: 'NOT_FOUND', message: '消息不存在' }),
+    );
+  });
+
+  test.each([
+    ['an empty body', plain(200, '', { 'Content-Length': '0' })],
+    ['a 204 answer', plain(204)],
+    ['a JSON object', json(200, { id: 'm-1' })],
+  ])('a success with %s is accepted', async (_, answer) => {
+    server.answer(answer);
+    const client = createApiClient(server.origin);
+    const result = await client.POST('/api/v1/messages/{id}/read', {
+      params: { path: { id: 'm-1' } },
+    });
+    expect(result.error).toBeUndefined();
+    expect(() => requireAccepted(result, FALLBACK)).not.toThrow();
   });
 });
 

@@ -1,6 +1,7 @@
 import createClient, { type Client, type Middleware } from 'openapi-fetch';
 
 import { ApiError, isAbort } from './error';
+import { isJsonObject } from './result';
 import type { paths } from './schema';
 
 /** A client of the mobile API; its calls yield an `ApiResult` or fail with an `ApiError`. */
@@ -105,32 +106,48 @@ function headersFor(arrived: Response, ownBody: string): Headers {
   return headers;
 }
 
+const UNUSABLE_REFUSAL = JSON.stringify({ code: 'INVALID_RESPONSE' });
+
 /**
  * Turns every arrival into something `unwrap` can judge and every lost request into an `ApiError`.
  * The body is read once here: a success whose body is not JSON, or a body cut off by the
  * connection, then reads as no body at all instead of escaping as a parse or stream error. The
  * response that fetch gave is left as it came (on phones it is a native object): openapi-fetch
- * reads a new one that holds the checked text.
+ * reads a new one that holds the checked text. Every failure status yields an `error`: a call
+ * counts as accepted only when its response is ok, whatever its body.
  */
 const transport: Middleware = {
   async onResponse({ request, response, options }) {
+    if (options.parseAs !== 'json') return undefined;
     const bodyless =
       response.status === 204 ||
       request.method === 'HEAD' ||
       response.headers.get('Content-Length') === '0';
-    if (bodyless || options.parseAs !== 'json') return undefined;
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      if (wasAborted(request, error)) throw error;
-      text = '';
+    let text = '';
+    if (!bodyless) {
+      try {
+        text = await response.text();
+      } catch (error) {
+        if (wasAborted(request, error)) throw error;
+      }
     }
     const parsed = parsedJson(text);
-    if (response.ok && parsed === undefined) {
-      return new CheckedResponse(response, '', undefined, headersFor(response, ''));
+    if (response.ok) {
+      if (bodyless) return undefined;
+      if (parsed === undefined) {
+        return new CheckedResponse(response, '', undefined, headersFor(response, ''));
+      }
+      return new CheckedResponse(response, text, parsed.value);
     }
-    return new CheckedResponse(response, text, parsed?.value);
+    if (isJsonObject(parsed?.value)) return new CheckedResponse(response, text, parsed.value);
+    // A refusal without the envelope (a gateway's empty 401, an HTML error page) still has to
+    // read as a refusal: it gets the client's own envelope, which carries no message.
+    return new CheckedResponse(
+      response,
+      UNUSABLE_REFUSAL,
+      { code: 'INVALID_RESPONSE' },
+      headersFor(response, UNUSABLE_REFUSAL),
+    );
   },
   onError({ request, error }) {
     if (wasAborted(request, error)) return undefined;
