@@ -7,6 +7,7 @@ import {
   getReadiness,
   requireAccepted,
   unwrap,
+  withAbortSignal,
   type ApiResult,
   type TokenSupplier,
 } from './index';
@@ -397,6 +398,29 @@ describe('transport failures', () => {
       expect(error).toBe(controller.signal.reason);
       server.seen.length = 0;
     }
+  });
+});
+
+describe('withAbortSignal', () => {
+  test('every call of the bound client ends when the signal aborts', async () => {
+    server.answer(() => undefined);
+    const controller = new AbortController();
+    const client = withAbortSignal(
+      createApiClient(server.origin, () => 't'),
+      controller.signal,
+    );
+    const calls = [
+      client.GET('/api/v1/me/messages', { params: { query: { limit: 1 } } }),
+      client.POST('/api/v1/messages/{id}/read', { params: { path: { id: 'm-1' } } }),
+    ].map(failureOf);
+    while (server.seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    for (const error of await Promise.all(calls)) expect(error).toBe(controller.signal.reason);
+    // The bound client sends what the client itself would.
+    expect(server.seen.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/api/v1/me/messages?limit=1', 'Bearer t'],
+      ['/api/v1/messages/m-1/read', 'Bearer t'],
+    ]);
   });
 });
 

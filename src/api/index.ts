@@ -1,4 +1,5 @@
 export { createApiClient, type ApiClient, type TokenSupplier } from './client';
+export { withAbortSignal } from './abort-signal';
 export { ApiError } from './error';
 export { getReadiness } from './readiness';
 export { requireAccepted, unwrap, type ApiResult } from './result';
