@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { corsFor } from './http/cors';
 import { envelope, errorAnswer } from './http/envelope';
 import { faultMiddleware } from './http/faults';
+import { loopbackHostOnly } from './http/loopback-host';
 import { mountOperations } from './http/operations';
 import { rawBody } from './http/raw-body';
 import type { AppEnv, Handlers } from './http/types';
@@ -29,6 +30,7 @@ export const ControlPrefix = '/__control';
 export function createApp(context: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const faults = faultMiddleware(context.faults);
+  app.use('*', loopbackHostOnly(context.settings.forwardedPorts));
   app.use('*', corsFor(context.settings.corsOrigins));
   app.use('/api/*', rawBody());
   app.use(`${ControlPrefix}/*`, rawBody());
