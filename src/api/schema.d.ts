@@ -369,11 +369,11 @@ export interface components {
             token: string;
         };
         RegisterRequest: {
-            /** @description The account name, trimmed. */
+            /** @description The account name, trimmed; 3 to 80 UTF-16 code units after trimming. */
             login_name: string;
-            /** @description The name shown, trimmed, not empty. */
+            /** @description The name shown, trimmed, not empty; at most 60 UTF-16 code units. */
             display_name: string;
-            /** @description The password exactly as typed. */
+            /** @description The password exactly as typed; 12 to 128 UTF-16 code units. */
             password: string;
         };
         Area: {
