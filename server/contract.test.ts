@@ -4,14 +4,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type ApiClient, createApiClient, getReadiness, unwrap } from '../src/api';
+import { type ApiClient, createApiClient as appClient, getReadiness, unwrap } from '../src/api';
+import type { DemoAccount } from './testing';
 import {
+  checkedByContract,
   expectEnvelope,
   expectSchema,
   mapPoint,
   photo,
   reportBody,
-  signIn,
   tokenFor,
   upload,
 } from './test-helpers';
@@ -21,6 +22,22 @@ import { serverPerFile } from './server-per-file';
 const BrowserOrigin = 'http://127.0.0.1:19006';
 
 const server = serverPerFile({ corsOrigins: [BrowserOrigin] });
+
+// Every answer a client of this file receives is checked against the contract's declaration of
+// its operation and status, as a validating proxy in front of a real back end would check it.
+const findings: string[] = [];
+afterEach(() => expect(findings.splice(0)).toEqual([]));
+
+function createApiClient(...args: Parameters<typeof appClient>): ApiClient {
+  const client = appClient(...args);
+  client.use(checkedByContract(findings));
+  return client;
+}
+
+async function signIn(origin: string, account: DemoAccount): Promise<ApiClient> {
+  const token = await tokenFor(origin, account);
+  return createApiClient(origin, () => token);
+}
 let reporter: ApiClient;
 let worker: ApiClient;
 
@@ -51,7 +68,7 @@ async function activeOrders() {
   const result = await worker.GET('/api/v1/me/work-orders', {
     params: { query: { view: 'active' } },
   });
-  expectSchema('WorkOrderPage', result.data);
+  expectSchema('ActiveWorkOrderPage', result.data);
   return unwrap(result, '');
 }
 
@@ -397,7 +414,7 @@ describe('the worker', () => {
     const history = await worker.GET('/api/v1/me/work-orders', {
       params: { query: { view: 'history' } },
     });
-    expectSchema('WorkOrderPage', history.data);
+    expectSchema('HistoryWorkOrderPage', history.data);
     expect(history.data?.items[0].id).toBe(dispatched.id);
     expect((await receipt('rpt-library-lamp')).receipt_status).toBe('completed');
     expect((await messagesOf(reporter)).items[0].kind).toBe('work_order.completed');

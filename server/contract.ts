@@ -62,15 +62,58 @@ function requireUtf16Lengths(doc: { 'x-string-length'?: unknown }): void {
   }
 }
 
+const quietLogger = {
+  log: console.log,
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+  },
+  error: console.error,
+};
+
 function readContract(path: string) {
   const doc = parse(readFileSync(path, 'utf8'));
   requireUtf16Lengths(doc);
-  // unicode: false makes minLength and maxLength count String.length, UTF-16 code units.
-  const ajv = new Ajv2020({ strict: false, allErrors: false, unicode: false });
+  // unicode: false makes minLength and maxLength count String.length, UTF-16 code units. Ajv
+  // still honours it but calls it deprecated on every start; that one notice is dropped.
+  const ajv = new Ajv2020({ strict: false, allErrors: false, unicode: false, logger: quietLogger });
   addFormats(ajv);
   ajv.addSchema({ ...doc, $id: SCHEMA_ID });
   const compile = (pointer: string) => ajv.compile({ $ref: `${SCHEMA_ID}#${pointer}` });
   return { doc, compile };
+}
+
+/**
+ * What the contract declares for one answer of an operation: a validator of its JSON body,
+ * "not-json" for an answer declared without a JSON body (204, a picture), or null when the
+ * operation does not declare that status at all.
+ */
+export type DeclaredAnswer = ValidateFunction | 'not-json' | null;
+
+type RawResponse = { $ref?: string; content?: Record<string, unknown> };
+
+/** Looks answers up by method, the contract's path (e.g. "/api/v1/reports/{id}") and status. */
+export function declaredAnswers(
+  path = ContractPath,
+): (method: string, route: string, status: number) => DeclaredAnswer {
+  const { doc, compile } = readContract(path);
+  const found = new Map<string, DeclaredAnswer>();
+  const lookUp = (method: string, route: string, status: number): DeclaredAnswer => {
+    const operation = doc.paths[route]?.[method.toLowerCase()];
+    const raw: RawResponse | undefined = operation?.responses?.[String(status)];
+    if (!raw) return null;
+    const name = raw.$ref?.split('/').pop();
+    const pointer = name
+      ? `/components/responses/${pointerPart(name)}`
+      : `/paths/${pointerPart(route)}/${method.toLowerCase()}/responses/${status}`;
+    const response: RawResponse = name ? doc.components.responses[name] : raw;
+    if (!response.content?.['application/json']) return 'not-json';
+    return compile(`${pointer}/content/${pointerPart('application/json')}/schema`);
+  };
+  return (method, route, status) => {
+    const key = `${method} ${route} ${status}`;
+    if (!found.has(key)) found.set(key, lookUp(method, route, status));
+    return found.get(key) ?? null;
+  };
 }
 
 /** A validator of one named schema of the contract, e.g. "Receipt". */
