@@ -19,7 +19,7 @@ export type HostedPageProps = {
 };
 
 export type HostedPageOrigins = {
-  /** The origin the page's messages arrive from. */
+  /** The origin the page's messages are reported from: the page's own, on both platforms. */
   senderOrigin: string;
   /** The parent origin to give the page: "" where the page has the web view's bridge. */
   parentOrigin: string;
