@@ -15,7 +15,7 @@ export type Benchmark = () => Promise<BenchResult[]>;
 
 /** A cost compared with a bare baseline: met when `ratio` is at most `goal` times the baseline. */
 export function ratioResult(name: string, ratio: number, goal: number): BenchResult {
-  return { name, goal: `<= ${goal}×`, measured: `${ratio.toFixed(2)}×`, met: ratio <= goal };
+  return { name, goal: `<= ${goal}×`, measured: `${ratio.toFixed(3)}×`, met: ratio <= goal };
 }
 
 /** An absolute figure: met when `value` is at most `limit` (both in `unit`). */
