@@ -7,6 +7,7 @@ import { RoleScreen, messageWorkOrderId } from '../ui';
 import { OrderDetail } from './detail';
 import { WorkerHome } from './home';
 import { allows, useOrder, useOrderList, workOrdersKey, type Order } from './orders';
+import { WorkerProgress } from './progress';
 import { StartFooter, useStart } from './start';
 
 function isUnauthorized(error: unknown): boolean {
@@ -59,15 +60,22 @@ export function Worker() {
     return true;
   };
 
-  const startFooter =
-    order && (allows(order, 'startWorkOrder') || starter.attempt !== null) ? (
-      <StartFooter
-        message={starter.message}
-        held={starter.attempt !== null}
-        starting={starter.starting}
-        onStart={() => void starter.start(order)}
-      />
-    ) : null;
+  const onSaved = async () => {
+    await refetchOrder();
+    await invalidateLists();
+  };
+  // One footer only: the start button while the order can be started or a start is unconfirmed,
+  // else the completion panel, drawn anew for each user and order.
+  const footer = !order ? null : allows(order, 'startWorkOrder') || starter.attempt !== null ? (
+    <StartFooter
+      message={starter.message}
+      held={starter.attempt !== null}
+      starting={starter.starting}
+      onStart={() => void starter.start(order)}
+    />
+  ) : (
+    <WorkerProgress key={`${ownerId}:${order.id}`} order={order} onSaved={onSaved} />
+  );
 
   return (
     <RoleScreen
@@ -75,7 +83,7 @@ export function Worker() {
       onTab={close}
       onMessage={openMessage}
       onBack={back}
-      homeFooter={startFooter}
+      homeFooter={footer}
       home={
         openOrderId === undefined ? (
           <WorkerHome
