@@ -1,5 +1,5 @@
 // The order detail and its start on the local mobile API.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { signIn as apiAs, upload } from '../../server/test-helpers';
 import { pressBack } from '../test/back-handler';
@@ -51,7 +51,11 @@ describe('the order sheet', () => {
     expect(screen.queryByRole('button', { name: '开始处理' })).toBeNull();
     expect(screen.queryByRole('button', { name: '完工' })).toBeNull();
 
-    expect(pressBack()).toBe(true);
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
     await eventually(() => expect(screen.getByText(/^手上 \d+ 件/)).toBeOnTheScreen());
     expect(pressBack()).toBe(false);
   });
