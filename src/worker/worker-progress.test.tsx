@@ -95,6 +95,38 @@ describe('the sheet', () => {
   });
 });
 
+test.each([
+  ['no JSON', '{"ownerId":'],
+  [
+    'an attempt of kind "start"',
+    JSON.stringify({
+      ownerId: 'u-worker',
+      orderId: ORDER,
+      photos: [],
+      note: '',
+      attempt: { kind: 'start', key: 'k', body: {} },
+    }),
+  ],
+  [
+    'another order',
+    JSON.stringify({
+      ownerId: 'u-worker',
+      orderId: 'wo-other',
+      photos: [],
+      note: 'x',
+      attempt: null,
+    }),
+  ],
+])('a stored draft with %s is dropped on arrival and blocks nothing', async (_, text) => {
+  drafts.draftStore.write(DRAFT_KEY, text);
+  await openSheet('无法处理');
+  expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+  expect(screen.getByLabelText(NOTE)).toHaveProp('value', '');
+  await press(button('缺少材料或工具'));
+  await press(button('提交'));
+  await eventually(() => expect(screen.queryByRole('header', { name: '无法处理' })).toBeNull());
+});
+
 describe('submitting', () => {
   test('an accepted unable closes the sheet without the seal; the server holds the reason', async () => {
     await openSheet('无法处理');
