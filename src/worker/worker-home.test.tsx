@@ -16,8 +16,10 @@ jest.setTimeout(30_000);
 
 const server = appServerPerFile();
 let routes: Parameters<typeof renderRoutes>[0];
+let session: typeof import('../session');
 beforeAll(() => {
   routes = appRoutes();
+  session = jest.requireActual('../session');
 });
 
 async function showWorker() {
@@ -150,4 +152,35 @@ test('both lists failing without data show one placeholder, and its retry reads 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新读取' })));
   await eventually(() => expect(screen.getByText('手上 2 件')).toBeOnTheScreen());
   expect(screen.getByText('进行中')).toBeOnTheScreen();
+});
+
+test('a refresh that fails keeps the lists under the stale notice, and the counts say so', async () => {
+  await showWorker();
+  await server.control.injectFault({
+    kind: 'error_after_commit',
+    method: 'GET',
+    path: '/api/v1/me/work-orders',
+    times: 2,
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '刷新派工单' })));
+  await eventually(() => expect(screen.getByText('手上 2 件 · 上次读取')).toBeOnTheScreen());
+  expect(screen.getByTestId('stale-notice')).toBeOnTheScreen();
+  expect(slip('wo-projector')).toBeOnTheScreen();
+
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('stale-notice')).getByRole('button')),
+  );
+  await eventually(() => expect(screen.getByText('手上 2 件')).toBeOnTheScreen());
+  expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+test('a list refused with 401 restores the session, which signs the worker out', async () => {
+  const view = await showWorker();
+  const token = await session.readSessionToken();
+  await fetch(`${server.origin}/api/v1/auth/logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '刷新派工单' })));
+  await eventually(() => expect(view).toHavePathname('/auth'));
 });
