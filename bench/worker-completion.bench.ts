@@ -5,9 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { signIn as apiAs } from '../server/test-helpers';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { dispatchedOrder } from '../src/worker/test-orders';
+import { dispatchedOrder, startedElsewhere } from '../src/worker/test-orders';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from '../e2e/harness';
 import { median } from './home-list';
 import { ratioLine } from './web-apps';
@@ -27,16 +26,7 @@ async function startedOrder(app: AppUnderTest, name: string) {
     name,
     reports: [{ description: '走廊灯管闪烁' }],
   });
-  const worker = await apiAs(app.api().origin, app.api().accounts.worker);
-  const started = await worker.POST('/api/v1/work-orders/{id}/start', {
-    params: { path: { id: order.id }, header: { 'Idempotency-Key': randomUUID() } },
-    body: {
-      expected_event_version: order.event_version,
-      expected_work_order_version: order.version,
-    },
-  });
-  const { event_version, version } = started.data ?? order;
-  return { id: order.id, event_version, version };
+  return startedElsewhere(app.api(), order);
 }
 
 const SEAL_WATCH = `(() => {

@@ -2,13 +2,11 @@
 // from reports a reporter filed, start with a lost answer, completion with a failed upload and
 // the seal, unable, a lost completion answer across a reload, a changed order, and a message.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn as apiAs } from '../server/test-helpers';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { dispatchedOrder } from '../src/worker/test-orders';
+import { dispatchedOrder, sentUnchanged, startedElsewhere } from '../src/worker/test-orders';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -42,19 +40,6 @@ function tileOrder() {
   });
 }
 
-/** Starts the order as its worker through the API, as if from another phone. */
-async function startedElsewhere(order: { id: string; event_version: number; version: number }) {
-  const worker = await apiAs(app.api().origin, app.api().accounts.worker);
-  const result = await worker.POST('/api/v1/work-orders/{id}/start', {
-    params: { path: { id: order.id }, header: { 'Idempotency-Key': randomUUID() } },
-    body: {
-      expected_event_version: order.event_version,
-      expected_work_order_version: order.version,
-    },
-  });
-  assert.equal(result.response.status, 200);
-}
-
 async function signedInWorker(): Promise<Page> {
   const { worker } = app.api().accounts;
   const page = await app.newPage();
@@ -82,6 +67,17 @@ async function serverOrder(id: string) {
   const order = (await app.api().control.state()).work_orders.find((item) => item.id === id);
   assert.ok(order, `order ${id}`);
   return order;
+}
+
+/** A started order's completion sheet with `count` photos chosen. */
+async function completionSheet(count: number) {
+  const order = await lampOrder();
+  await startedElsewhere(app.api(), order);
+  const page = await signedInWorker();
+  await openOrder(page, order.id, order.name);
+  await button(page, '完工').click();
+  await choosePictures(page, count);
+  return { page, order };
 }
 
 async function choosePictures(page: Page, count: number) {
@@ -132,9 +128,9 @@ test('start with a lost answer, then complete with a failed third upload and the
   await openOrder(page, order.id, order.name);
   await button(page, '核对开始结果').click();
   await button(page, '完工').waitFor();
-  const starts = await requestsTo(startPath);
-  assert.equal(new Set(starts.map((request) => request.headers['idempotency-key'])).size, 1);
-  assert.equal(new Set(starts.map((request) => request.body)).size, 1);
+  const starts = sentUnchanged(await requestsTo(startPath));
+  assert.equal(starts.keys.length, 1);
+  assert.equal(starts.bodies.length, 1);
   const started = await serverOrder(order.id);
   assert.equal(started.status, 'in_progress');
   assert.equal(started.updates?.filter((update) => update.kind === 'start').length, 1);
@@ -176,7 +172,7 @@ test('start with a lost answer, then complete with a failed third upload and the
 
 test('"无法处理" with "现场找不到" leaves the order unable with that reason', async () => {
   const order = await tileOrder();
-  await startedElsewhere(order);
+  await startedElsewhere(app.api(), order);
   const page = await signedInWorker();
   await openOrder(page, order.id, order.name);
   await button(page, '无法处理').click();
@@ -190,12 +186,7 @@ test('"无法处理" with "现场找不到" leaves the order unable with that re
 });
 
 test('a completion whose answer is lost stays in its re-send form after a reload and is re-sent unchanged', async () => {
-  const order = await lampOrder();
-  await startedElsewhere(order);
-  const page = await signedInWorker();
-  await openOrder(page, order.id, order.name);
-  await button(page, '完工').click();
-  await choosePictures(page, 1);
+  const { page, order } = await completionSheet(1);
   const path = `/api/v1/work-orders/${order.id}/complete`;
   await app
     .api()
@@ -218,22 +209,17 @@ test('a completion whose answer is lost stays in its re-send form after a reload
   await page.getByTestId('completion-stamp-animation').waitFor();
   const sent = await requestsTo(path);
   assert.ok(sent.length >= 2);
-  assert.equal(new Set(sent.map((request) => request.headers['idempotency-key'])).size, 1);
-  assert.equal(new Set(sent.map((request) => request.body)).size, 1);
+  assert.deepEqual(sentUnchanged(sent), {
+    keys: [sent[0].headers['idempotency-key']],
+    bodies: [sent[0].body],
+  });
   assert.equal((await serverOrder(order.id)).status, 'completed');
 });
 
 test('an order changed by the back office meanwhile keeps the photos and the note', async () => {
-  const order = await lampOrder();
-  await startedElsewhere(order);
-  const page = await signedInWorker();
-  await openOrder(page, order.id, order.name);
-  await button(page, '完工').click();
-  await choosePictures(page, 1);
+  const { page, order } = await completionSheet(1);
   await page.getByLabel('处理说明或无法处理原因').fill('灯管已换');
-  const [report] = (await app.api().control.state()).reports.filter(
-    (item) => item.description === '三楼走廊灯管闪烁',
-  );
+  const [report] = order.evidence;
   await app.api().control.raiseSupplement({ report_id: report.report_id, question: '是哪一盏？' });
   await button(page, '盖章完工').click();
   await page.getByText('任务已变化，请核对当前状态，填写内容已保留。').waitFor();

@@ -50,3 +50,28 @@ export async function dispatchedOrder(
   });
   return { ...order, attachmentIds: filed.map(({ attachmentIds }) => attachmentIds) };
 }
+
+/** Starts the order as its worker through the API, as if from another phone; yields its versions. */
+export async function startedElsewhere(
+  server: Server,
+  order: { id: string; event_version: number; version: number },
+) {
+  const worker = await signIn(server.origin, server.accounts.worker);
+  const result = await worker.POST('/api/v1/work-orders/{id}/start', {
+    params: { path: { id: order.id }, header: { 'Idempotency-Key': randomUUID() } },
+    body: {
+      expected_event_version: order.event_version,
+      expected_work_order_version: order.version,
+    },
+  });
+  const { event_version, version } = unwrap(result, 'start failed');
+  return { id: order.id, event_version, version };
+}
+
+/** The requests carried one key and one body, however often they were sent. */
+export function sentUnchanged(requests: { headers: Record<string, string>; body: string }[]) {
+  return {
+    keys: [...new Set(requests.map((request) => request.headers['idempotency-key']))],
+    bodies: [...new Set(requests.map((request) => request.body))],
+  };
+}

@@ -5,7 +5,7 @@ import { signIn as apiAs, upload } from '../../server/test-helpers';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
 import { appServerPerFile } from '../test/render';
-import { dispatchedOrder } from './test-orders';
+import { dispatchedOrder, sentUnchanged } from './test-orders';
 import { button, openOrder, press, showWorker } from './test-screen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
@@ -116,12 +116,10 @@ describe('start', () => {
     await eventually(() => expect(button('完工')).toBeOnTheScreen());
 
     const sent = await startRequests();
-    expect(new Set(sent.map((request) => request.headers['idempotency-key']))).toEqual(
-      new Set([stored?.key]),
-    );
-    expect(new Set(sent.map((request) => request.body))).toEqual(
-      new Set([JSON.stringify(stored?.body)]),
-    );
+    expect(sentUnchanged(sent)).toEqual({
+      keys: [stored?.key],
+      bodies: [JSON.stringify(stored?.body)],
+    });
     expect(
       (await server.control.state()).work_orders.filter((order) => order.id === 'wo-projector')[0]
         .status,

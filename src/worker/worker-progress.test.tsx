@@ -5,6 +5,7 @@ import { resetDocuments } from '../drafts/store/test-tree';
 import { eventually } from '../test/eventually';
 import { picker } from '../test/native/expo-image-picker';
 import { appServerPerFile } from '../test/render';
+import { sentUnchanged } from './test-orders';
 import { button, libraryHolds, openOrder, press, showWorker } from './test-screen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
@@ -182,12 +183,10 @@ describe('submitting', () => {
     );
 
     const sent = await requestsTo(path);
-    expect(new Set(sent.map((request) => request.headers['idempotency-key']))).toEqual(
-      new Set([frozen?.key]),
-    );
-    expect(new Set(sent.map((request) => request.body))).toEqual(
-      new Set([JSON.stringify(frozen?.body)]),
-    );
+    expect(sentUnchanged(sent)).toEqual({
+      keys: [frozen?.key],
+      bodies: [JSON.stringify(frozen?.body)],
+    });
   });
 
   test('an order changed meanwhile: 409 keeps photos and note, and the next try freezes a new key', async () => {
