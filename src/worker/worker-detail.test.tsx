@@ -1,7 +1,11 @@
 // The order detail and its start on the local mobile API.
 import { act, screen } from '@testing-library/react-native';
 
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { signIn as apiAs, upload } from '../../server/test-helpers';
+import { draftsPath, resetDocuments } from '../drafts/store/test-tree';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
 import { appServerPerFile } from '../test/render';
@@ -19,6 +23,7 @@ let drafts: typeof import('../drafts');
 beforeAll(() => {
   drafts = jest.requireActual('../drafts');
 });
+beforeEach(resetDocuments);
 
 const START_PATH = '/api/v1/work-orders/wo-projector/start';
 
@@ -160,6 +165,20 @@ describe('start', () => {
     );
     expect(button('开始处理')).toBeOnTheScreen();
     expect(drafts.loadStartAttempt(drafts.draftStore, 'u-worker', 'wo-projector')).toBeNull();
+  });
+
+  test('a start attempt that cannot be stored sends nothing', async () => {
+    // A folder where the attempt's file belongs: every write of it fails.
+    mkdirSync(join(draftsPath, 'u-worker-work-wo-projector-start.json'), { recursive: true });
+    await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await server.control.clearRequests();
+    await press(button('开始处理'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '本机无法保存操作记录，请检查存储空间后重试。',
+    );
+    expect(button('开始处理')).toBeEnabled();
+    expect(await startRequests()).toEqual([]);
   });
 
   test('a damaged stored start attempt is dropped and does not block the order', async () => {

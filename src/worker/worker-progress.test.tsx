@@ -1,7 +1,9 @@
 // Completing an order and declaring it unable, on the local mobile API.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { resetDocuments } from '../drafts/store/test-tree';
+import { draftsPath, resetDocuments } from '../drafts/store/test-tree';
 import { eventually } from '../test/eventually';
 import { picker } from '../test/native/expo-image-picker';
 import { appServerPerFile } from '../test/render';
@@ -126,6 +128,14 @@ test.each([
   await press(button('缺少材料或工具'));
   await press(button('提交'));
   await eventually(() => expect(screen.queryByRole('header', { name: '无法处理' })).toBeNull());
+});
+
+test('a draft that cannot be stored says so and keeps what was typed', async () => {
+  await openSheet('无法处理');
+  mkdirSync(join(draftsPath, `${DRAFT_KEY}.json`), { recursive: true });
+  fireEvent.changeText(screen.getByLabelText(NOTE), '门锁坏了');
+  expect(screen.getByRole('alert')).toHaveTextContent('处理草稿无法保存，请检查本机存储空间。');
+  expect(screen.getByLabelText(NOTE)).toHaveProp('value', '门锁坏了');
 });
 
 describe('submitting', () => {

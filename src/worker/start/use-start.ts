@@ -47,7 +47,9 @@ export function useStart({ ownerId, orderId, refetchOrder, invalidateLists }: St
   const scope = scopeOf(ownerId, orderId);
   const [held, setHeld] = useState<Held>({ scope: '', attempt: null });
   const [starting, setStarting] = useState(false);
-  const [message, setMessage] = useState('');
+  // Kept with the order it is about, so a late answer never speaks on another order's footer.
+  const [said, setSaid] = useState({ scope: '', text: '' });
+  const message = said.scope === scope ? said.text : '';
 
   // The stored attempt is read again whenever the user or the open order changes.
   let current = held;
@@ -85,13 +87,15 @@ export function useStart({ ownerId, orderId, refetchOrder, invalidateLists }: St
               expected_work_order_version: order.version,
             },
           };
+    const about = scopeOf(owner, order.id);
+    const setMessage = (text: string) => setSaid({ scope: about, text });
     try {
       saveStartAttempt(draftStore, frozen);
     } catch {
       setMessage(START_NOT_SAVED);
       return;
     }
-    setHeld({ scope: scopeOf(owner, order.id), attempt: frozen });
+    setHeld({ scope: about, attempt: frozen });
     setStarting(true);
     setMessage('');
     try {
@@ -121,7 +125,7 @@ export function useStart({ ownerId, orderId, refetchOrder, invalidateLists }: St
     attempt,
     starting,
     message,
-    clearMessage: () => setMessage(''),
+    clearMessage: () => setSaid({ scope: '', text: '' }),
     start,
   };
 }
