@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiError, type Message } from '../api';
 import { useSession } from '../session';
@@ -47,7 +47,8 @@ export function Worker() {
     setOpenOrderId(undefined);
     starter.clearMessage();
   };
-  const open = (next: Order) => setOpenOrderId(next.id);
+  // Stable, so the cards of the list are not drawn again with every refresh.
+  const open = useCallback((next: Order) => setOpenOrderId(next.id), []);
   const openMessage = (message: Message) => {
     const id = messageWorkOrderId(message);
     if (id === undefined) return false;
