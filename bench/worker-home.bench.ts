@@ -1,7 +1,6 @@
-// The worker's home with 300 orders in hand against the same home with 30: from the arrival of the
-// active list to the first frame that shows a card in a scrollable list, in the browser build.
-// The 300 orders are the ten pages of 30 that a worker loads with "加载更多", given as one answer,
-// so that the list draws all of them at once. Goal: at most 2× the time of 30.
+// The worker's home with 300 orders in hand (10 pages of the active list, loaded with "加载更多")
+// against the same home with 30 (one page): from "返回" on an opened order to the first frame that
+// shows a card in a scrollable list, in the browser build. Goal: at most 2× the time of 30.
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../scripts/static-server';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
@@ -40,10 +39,14 @@ function order(index: number) {
   };
 }
 
+const PAGE = 30;
+
 function workerHome(orders: number): HomeListCase {
   const items = Array.from({ length: orders }, (_, index) => order(index + 1));
+  const pages = Math.ceil(orders / PAGE);
   return {
     path: '/worker',
+    pages,
     listRequest: /\/api\/v1\/me\/work-orders\?.*view=active/,
     listTestId: 'worker-home-list',
     cardSelector: '[data-testid^="work-order-"]',
@@ -51,9 +54,18 @@ function workerHome(orders: number): HomeListCase {
       if (url.pathname === '/api/v1/me') return WORKER;
       if (url.pathname === '/api/v1/me/messages') return { items: [], unread_count: 0 };
       if (url.pathname.endsWith('/content')) return THUMBNAIL;
+      if (url.pathname.startsWith('/api/v1/work-orders/')) {
+        return items.find(({ id }) => url.pathname.endsWith(`/${id}`));
+      }
       if (url.pathname !== '/api/v1/me/work-orders') return undefined;
       if (url.searchParams.get('view') === 'history') return { items: [] };
-      return { items, active_order_count: orders, completed_today_count: 0 };
+      const at = Number(url.searchParams.get('cursor') ?? 0);
+      return {
+        items: items.slice(at, at + PAGE),
+        next_cursor: at + PAGE < orders ? String(at + PAGE) : null,
+        active_order_count: orders,
+        completed_today_count: 0,
+      };
     },
   };
 }
@@ -68,7 +80,9 @@ async function main() {
       workerHome(30),
       workerHome(300),
     ]);
-    console.log(`worker home, answer to scrollable list, median of 10`);
+    console.log(
+      `worker home drawn anew with every page loaded, "返回" to scrollable list, median of 10`,
+    );
     console.log(`  30 orders:  ${small.toFixed(1)} ms`);
     console.log(`  300 orders: ${large.toFixed(1)} ms`);
     console.log(ratioLine('300 / 30', large / small, GOAL));
