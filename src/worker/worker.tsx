@@ -75,7 +75,12 @@ export function Worker() {
       onStart={() => void starter.start(order)}
     />
   ) : (
-    <WorkerProgress key={`${ownerId}:${order.id}`} order={order} onSaved={onSaved} />
+    <WorkerProgress
+      key={`${ownerId}:${order.id}`}
+      // An order that names no worker is the signed-in worker's own: the draft needs an owner.
+      order={order.worker_id === '' && ownerId ? { ...order, worker_id: ownerId } : order}
+      onSaved={onSaved}
+    />
   );
 
   return (
