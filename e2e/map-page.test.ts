@@ -2,7 +2,6 @@
 // page text comes from mapHtml exactly as the phone gets it, shown under the map origin, with a
 // stand-in for the web view's bridge that hands every posted text to the test.
 import { serve, type ServerType } from '@hono/node-server';
-import { build } from 'esbuild';
 import { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -17,6 +16,7 @@ import { CampusDefaultPoint } from '../src/map/campus';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
 import type { MapPageOptions } from '../src/map/types';
 import { launchChromium } from './browser';
+import { bundleForBrowser } from './browser-bundle';
 
 type MapModule = typeof import('../src/map/html') &
   typeof import('../src/map/message') &
@@ -76,7 +76,7 @@ before(async () => {
  * build does. Every point the picker accepts lands in `window.picked`.
  */
 async function bundleHost(mapOrigin: string): Promise<string> {
-  const result = await build({
+  return bundleForBrowser({
     stdin: {
       contents: `
         import { createElement } from 'react';
@@ -93,26 +93,13 @@ async function bundleHost(mapOrigin: string): Promise<string> {
       resolveDir: __dirname,
       loader: 'tsx',
     },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
       'process.env.EXPO_PUBLIC_API_ORIGIN': '""',
       'process.env.EXPO_PUBLIC_MAP_ORIGIN': JSON.stringify(mapOrigin),
       'process.env.EXPO_PUBLIC_MAP_SERVICE_KEY': JSON.stringify(KEY),
       'process.env.EXPO_PUBLIC_MAP_SECURITY_CODE': JSON.stringify(CODE),
-      __DEV__: 'false',
     },
-    logLevel: 'error',
   });
-  return result.outputFiles[0].text;
 }
 
 after(async () => {
