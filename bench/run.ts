@@ -16,6 +16,8 @@ const BENCHMARKS = [
   'photo-size',
   'web-bundle',
   'web-navigation',
+  'worker-completion',
+  'worker-home',
 ];
 
 /** The figures that one benchmark returns, or null when its process failed. */
