@@ -8,6 +8,7 @@ import { usePalette } from '../ui';
 import { mapHtml } from './html';
 import { parseMapMessage } from './message';
 import { allowsMapNavigation } from './navigation';
+import { onCampus } from './on-campus';
 import { senderOrigin } from './sender-origin';
 import { mapBaseUrl, mapOrigin } from './settings';
 import type { MapPoint, StoredPoint } from './types';
@@ -39,7 +40,7 @@ export function MapPicker({ onPick, readOnly = false, location }: MapPickerProps
       const origin = senderOrigin(senderUrl);
       if (origin === null) return;
       const point = parseMapMessage(data, origin, origins.senderOrigin, nonce);
-      if (point && !readOnly) onPick?.(point);
+      if (point && !readOnly && onCampus(point)) onPick?.(point);
     } catch {
       // Whatever a message or the caller's handler does wrong, the map stays as it is.
     }

@@ -128,6 +128,18 @@ describe('the host accepts only this picker’s own point messages', () => {
     ['past the date line', text((nonce) => point(nonce, { longitude: 180.0001 }))],
     ['with degrees as text', text((nonce) => point(nonce, { longitude: '120.0906' }))],
     ['with degrees that are no number', text((nonce) => point(nonce, { latitude: NaN }))],
+    [
+      'between the two parts of the campus',
+      text((nonce) => point(nonce, { longitude: 120.0967, latitude: 30.302 })),
+    ],
+    [
+      'in the city, off the campus',
+      text((nonce) => point(nonce, { longitude: 120.2, latitude: 30.25 })),
+    ],
+    [
+      'at the corner of the world',
+      text((nonce) => point(nonce, { longitude: 180, latitude: -90 })),
+    ],
     ['in WGS-84', text((nonce) => point(nonce, { coordinate_system: 'WGS84' }))],
     ['of another type', text((nonce) => point(nonce, { type: 'OSTREL_MAP_MOVE' }))],
     ['that is an object posted as text', text(() => '[object Object]')],
