@@ -53,6 +53,12 @@ before(async () => {
     ),
   );
   app.get('/host.js', (c) => c.body(hostScript, 200, { 'Content-Type': 'text/javascript' }));
+  // A page of whichever origin it is asked under, which posts the message in its fragment.
+  app.get('/poster', (c) =>
+    c.html(
+      '<!doctype html><script>const message = JSON.parse(decodeURIComponent(location.hash.slice(1)));(opener || parent).postMessage(message, "*")</script>',
+    ),
+  );
   server = await new Promise<ServerType>((resolve) => {
     const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () =>
       resolve(started),
@@ -67,7 +73,8 @@ before(async () => {
     ...(await import('../src/map/document')),
   };
   hostScript = await bundleHost(origin);
-  browser = await launchChromium();
+  // Hosts of other sites for the frames that pose as senders; all of them are served here.
+  browser = await launchChromium([`--host-resolver-rules=MAP *.example 127.0.0.1`]);
 });
 
 /**
@@ -86,9 +93,12 @@ async function bundleHost(mapOrigin: string): Promise<string> {
         window.picked = [];
         window.posted = 0;
         addEventListener('message', () => window.posted++);
-        createRoot(document.getElementById('root')).render(
-          createElement(MapPicker, { onPick: (point) => window.picked.push(point) }),
-        );
+        const root = createRoot(document.getElementById('root'));
+        const onPick = (point) => window.picked.push(point);
+        let shownPickers = 0;
+        // A new picker, with a page and a nonce of its own, in place of the shown one.
+        window.showPicker = () => root.render(createElement(MapPicker, { key: ++shownPickers, onPick }));
+        window.showPicker();
       `,
       resolveDir: __dirname,
       loader: 'tsx',
@@ -588,4 +598,299 @@ describe('the browser host', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+  type Host = Awaited<ReturnType<typeof openHost>>;
+  type Fields = Record<string, unknown>;
+  /** The point message the page sends for a tap on the campus, with fields added or replaced. */
+  const pointMessage = (nonce: string, fields: Fields = {}): Fields => ({
+    type: 'OSTREL_MAP_POINT',
+    nonce,
+    longitude: INSIDE_WEST[0],
+    latitude: INSIDE_WEST[1],
+    coordinate_system: 'GCJ02',
+    ...fields,
+  });
+  /** The picker's own frame posts `message` to the app, as a script of the page would. */
+  const fromFrame = (host: Host, message: unknown) =>
+    host.frame.evaluate((message) => parent.postMessage(message, '*'), message);
+  /** A frame of `site`, added to the app's page, posts the picker's own point. */
+  const fromSite = async (host: Host, site: string) => {
+    const url = `${site}:${new URL(origin).port}/poster#${encodeURIComponent(JSON.stringify(pointMessage(host.nonce)))}`;
+    await host.page.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.src = url;
+      document.body.append(frame);
+    }, url);
+  };
+  /** A JSON text of the page's point made `length` characters long with a field of its own. */
+  const ofLength = (nonce: string, length: number): Fields => {
+    const bare = JSON.stringify(pointMessage(nonce, { padding: '' })).length;
+    return pointMessage(nonce, { padding: 'x'.repeat(length - bare) });
+  };
+
+  /**
+   * Each case does one thing a foreign page, a look-alike or a misbehaving page script would do;
+   * `arrives` is how many messages reach the app's window, so a refusal is the host's doing and
+   * not a message that got lost on the way.
+   */
+  const cases: { name: string; arrives: number; act(host: Host): Promise<unknown> }[] = [
+    {
+      name: 'the frame posts a point without a nonce',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { nonce: undefined })),
+    },
+    {
+      name: 'the frame posts a point with a wrong nonce',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(randomUUID())),
+    },
+    {
+      name: 'the frame posts a point with its nonce in upper case',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce.toUpperCase())),
+    },
+    {
+      name: 'the frame posts a point with its nonce inside a list',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { nonce: [host.nonce] })),
+    },
+    {
+      name: 'the frame posts a point of another type',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { type: 'OSTREL_MAP_MOVE' })),
+    },
+    {
+      name: 'the frame posts a point in WGS-84',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { coordinate_system: 'WGS84' })),
+    },
+    {
+      name: 'the frame posts a point between the two parts of the campus',
+      arrives: 1,
+      act: (host) =>
+        fromFrame(
+          host,
+          pointMessage(host.nonce, { longitude: BETWEEN_PARTS[0], latitude: BETWEEN_PARTS[1] }),
+        ),
+    },
+    {
+      name: 'the frame posts a point in the city, off the campus',
+      arrives: 1,
+      act: (host) => {
+        const [longitude, latitude] = wgs84ToGcj02(120.2, 30.25);
+        return fromFrame(host, pointMessage(host.nonce, { longitude, latitude }));
+      },
+    },
+    {
+      name: 'the frame posts a point with its degrees as text',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { longitude: `${INSIDE_WEST[0]}` })),
+    },
+    {
+      name: 'the frame posts a point one character over the longest message',
+      arrives: 1,
+      act: (host) => fromFrame(host, ofLength(host.nonce, map.MAX_MAP_MESSAGE_LENGTH + 1)),
+    },
+    {
+      name: 'the frame posts a point of a megabyte',
+      arrives: 1,
+      act: (host) => fromFrame(host, pointMessage(host.nonce, { padding: 'x'.repeat(1 << 20) })),
+    },
+    {
+      name: 'the frame posts its point as JSON text',
+      arrives: 1,
+      act: (host) => fromFrame(host, JSON.stringify(pointMessage(host.nonce))),
+    },
+    {
+      name: 'the frame posts its point inside a list',
+      arrives: 1,
+      act: (host) => fromFrame(host, [pointMessage(host.nonce)]),
+    },
+    {
+      name: 'the next picker’s frame replays a point of the picker before it',
+      arrives: 2,
+      act: async (host) => {
+        await fromFrame(host, pointMessage(host.nonce));
+        await host.page.waitForFunction(() => (window as any).picked.length === 1);
+        await host.page.evaluate(() => {
+          (window as any).picked.length = 0;
+          (window as any).showPicker();
+        });
+        await host.page.waitForFunction(
+          (earlier) => !document.querySelector('iframe')!.srcdoc.includes(earlier),
+          host.nonce,
+        );
+        const next = (await (await host.page.$('iframe'))!.contentFrame())!;
+        await shown(next);
+        await next.evaluate(
+          (message) => parent.postMessage(message, '*'),
+          pointMessage(host.nonce),
+        );
+      },
+    },
+    {
+      name: 'a frame of the map service’s own origin posts the point',
+      arrives: 1,
+      act: (host) => fromSite(host, 'http://127.0.0.1'),
+    },
+    {
+      name: 'a frame of a foreign site posts the point',
+      arrives: 1,
+      act: (host) => fromSite(host, 'http://evil.example'),
+    },
+    {
+      name: 'a frame of a host that starts like the map service’s posts the point',
+      arrives: 1,
+      act: (host) => fromSite(host, 'http://127.0.0.1.evil.example'),
+    },
+    {
+      name: 'a frame of a punycode look-alike of the app’s host posts the point',
+      arrives: 1,
+      act: (host) => fromSite(host, 'http://xn--lcalhost-4fg.example'),
+    },
+    {
+      name: 'a pop-up of the map service’s origin posts the point to its opener',
+      arrives: 1,
+      act: async (host) => {
+        const message = encodeURIComponent(JSON.stringify(pointMessage(host.nonce)));
+        const popup = host.context.waitForEvent('page');
+        await host.page.evaluate((url) => void window.open(url), `${origin}/poster#${message}`);
+        await (await popup).waitForLoadState();
+      },
+    },
+    {
+      name: 'a frame inside the picker’s frame posts the point to the app',
+      arrives: 1,
+      act: (host) =>
+        host.frame.evaluate(
+          (message) => {
+            const inner = document.createElement('iframe');
+            inner.srcdoc = `<script>top.postMessage(${message}, '*')</script>`;
+            document.body.append(inner);
+          },
+          JSON.stringify(pointMessage(host.nonce)),
+        ),
+    },
+    {
+      name: 'a second copy of the picker’s page, in a sandboxed frame of its own, posts the point',
+      arrives: 1,
+      act: (host) =>
+        host.page.evaluate(
+          (message) => {
+            const copy = document.createElement('iframe');
+            copy.setAttribute('sandbox', 'allow-scripts');
+            copy.srcdoc = `${document.querySelector('iframe')!.srcdoc}<script>parent.postMessage(${message}, '*')</script>`;
+            document.body.append(copy);
+          },
+          JSON.stringify(pointMessage(host.nonce)),
+        ),
+    },
+    {
+      name: 'a script of the app’s page forges an event that names the frame as its sender',
+      arrives: 1,
+      act: (host) =>
+        host.page.evaluate((message) => {
+          const source = document.querySelector('iframe')!.contentWindow;
+          dispatchEvent(new MessageEvent('message', { data: message, origin: 'null', source }));
+        }, pointMessage(host.nonce)),
+    },
+    {
+      name: 'the frame is sent to a data: page that posts the point',
+      arrives: 1,
+      act: (host) =>
+        host.frame.evaluate(
+          (message) => {
+            location.href = `data:text/html,<script>parent.postMessage(${encodeURIComponent(message)}, '*')</script>`;
+          },
+          JSON.stringify(pointMessage(host.nonce)),
+        ),
+    },
+    {
+      name: 'the frame runs a javascript: URL that posts the point',
+      arrives: 0,
+      act: (host) =>
+        host.frame.evaluate(
+          (message) => {
+            location.href = `javascript:parent.postMessage(${message}, '*')`;
+          },
+          JSON.stringify(pointMessage('', { nonce: undefined })),
+        ),
+    },
+    {
+      name: 'the frame sends the app’s window to a javascript: URL that posts the point',
+      arrives: 0,
+      act: (host) =>
+        host.frame.evaluate(
+          (message) => {
+            try {
+              top!.location.href = `javascript:postMessage(${message}, '*')`;
+            } catch {
+              // Refused by the sandbox: the frame may not navigate the window above it.
+            }
+          },
+          JSON.stringify(pointMessage(host.nonce)),
+        ),
+    },
+    {
+      name: 'the frame sends the app’s window to a data: page',
+      arrives: 0,
+      act: (host) =>
+        host.frame.evaluate(() => {
+          try {
+            top!.location.href = 'data:text/html,<p>elsewhere</p>';
+          } catch {
+            // Refused by the sandbox, as above.
+          }
+        }),
+    },
+    {
+      name: 'the frame opens a pop-up that posts the point',
+      arrives: 0,
+      act: async (host) => {
+        const opened = await host.frame.evaluate(
+          (url) => window.open(url) !== null,
+          `${origin}/poster#${encodeURIComponent(JSON.stringify(pointMessage(host.nonce)))}`,
+        );
+        assert.equal(opened, false);
+      },
+    },
+  ];
+
+  test('the table’s path lets the page’s own point through', async () => {
+    const host = await openHost();
+    await fromFrame(host, pointMessage(host.nonce));
+    await host.page.waitForFunction(() => (window as any).picked.length === 1);
+    await host.context.close();
+  });
+
+  test('a frame sent elsewhere gets its page back, and the page’s taps count again', async () => {
+    const host = await openHost();
+    await host.frame.evaluate(() => {
+      location.href = 'data:text/html,<p>elsewhere</p>';
+    });
+    let again: Frame | undefined;
+    while (!again) {
+      await host.page.waitForTimeout(50);
+      again = host.page.frames().find((frame) => frame.url() === 'about:srcdoc');
+    }
+    await shown(again);
+    const { x, y } = await pixelOf(again, INSIDE_WEST);
+    await host.page.mouse.click(x, y);
+    await host.page.waitForFunction(() => (window as any).picked.length === 1);
+    assert.deepEqual(host.errors, []);
+    await host.context.close();
+  });
+
+  for (const { name, arrives, act } of cases) {
+    test(`refused: ${name}`, async () => {
+      const host = await openHost();
+      const before = await host.page.evaluate(() => (window as any).posted);
+      await act(host);
+      await host.page.waitForFunction((count) => (window as any).posted >= count, before + arrives);
+      await host.page.waitForTimeout(200);
+      assert.equal(new URL(host.page.url()).pathname, '/host');
+      assert.deepEqual(await host.page.evaluate(() => (window as any).picked), []);
+      assert.deepEqual(host.errors, []);
+      await host.context.close();
+    });
+  }
 });

@@ -3,7 +3,7 @@
 // neither this app's storage nor its windows. Such a page posts to this window with the app's
 // origin as the target, and its messages arrive with the origin "null"; only a message whose
 // source is this very frame's window is handed on, reported under the page's own address.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { HostedPageOriginsOf, HostedPageProps } from './web-view.types';
 
@@ -13,6 +13,10 @@ const OPAQUE_ORIGIN = 'null';
 export function HostedPage({ html, baseUrl, onMessage, label }: HostedPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const receive = useRef(onMessage);
+  const loads = useRef(0);
+  const left = useRef(false);
+  // Bumped to put the page back in a frame of its own after its frame went elsewhere.
+  const [shown, setShown] = useState(0);
 
   useEffect(() => {
     receive.current = onMessage;
@@ -21,8 +25,13 @@ export function HostedPage({ html, baseUrl, onMessage, label }: HostedPageProps)
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      // Any window can post "null" as its origin; only the frame's own window is its page.
-      if (!own || event.source !== own || event.origin !== OPAQUE_ORIGIN) return;
+      // Any window can post "null" as its origin; only the frame's own window is its page, and
+      // only a message the browser delivered (not one made up by a script of this window).
+      if (!event.isTrusted || !own || event.source !== own || event.origin !== OPAQUE_ORIGIN) {
+        return;
+      }
+      // A frame that has loaded another document since (a data: page, say) is not the page.
+      if (left.current) return;
       let text: string | undefined;
       try {
         text = JSON.stringify(event.data);
@@ -37,7 +46,18 @@ export function HostedPage({ html, baseUrl, onMessage, label }: HostedPageProps)
 
   return (
     <iframe
+      key={shown}
       ref={frame}
+      onLoad={() => {
+        loads.current += 1;
+        if (loads.current === 1) {
+          left.current = false;
+          return;
+        }
+        left.current = true;
+        loads.current = 0;
+        setShown((count) => count + 1);
+      }}
       srcDoc={html}
       title={label}
       // Scripts only: an opaque origin, no top navigation, pop-ups or forms.
