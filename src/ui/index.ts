@@ -23,6 +23,7 @@ export { dateLabel } from './widgets/date-label';
 export { sharedStyles, song, songBold } from './widgets/shared-styles';
 export { useLiveRefresh } from './live/use-live-refresh';
 export { useScreenBack } from './live/use-screen-back';
+export { useRestoreOnUnauthorized } from './live/use-restore-on-unauthorized';
 export { AccountPanels } from './account/AccountPanels';
 export { messageReportId, messageText, messageWorkOrderId } from './account/message-text';
 export { messagesKey } from './account/messages-query';
