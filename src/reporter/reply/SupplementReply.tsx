@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Receipt, Supplement } from '../../api';
+import { LocalImage } from '../../platform';
 import { MAX_PHOTOS, MAX_REPLY, trimText, type DraftPhoto } from '../../drafts';
 import { Action, sharedStyles, songBold, styles, usePalette } from '../../ui';
 import { useSupplementReply } from './use-supplement-reply';
@@ -24,8 +25,8 @@ function ReplyPhoto({
   const palette = usePalette();
   return (
     <View style={look.photo}>
-      <Image
-        source={{ uri: photo.uri }}
+      <LocalImage
+        uri={photo.uri}
         style={[look.picture, { borderColor: palette.line }]}
         accessibilityLabel="补充照片"
       />
