@@ -72,7 +72,10 @@ export function ReceiptPaper({ receipt }: { receipt: Receipt }) {
   const palette = usePalette();
   const status = receipt.receipt_status;
   return (
-    <View style={[sharedStyles.sheet, look.sheet, { backgroundColor: palette.receipt }]}>
+    <View
+      testID="receipt-paper"
+      style={[sharedStyles.sheet, look.sheet, { backgroundColor: palette.receipt }]}
+    >
       <Holes count={30} />
       <View style={[look.head, { borderBottomColor: palette.accent }]}>
         <Text style={[song, look.title, { color: palette.accent }]}>上报回执</Text>
