@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { fileReports } from '../server/seeding';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
+import { scrollThrough } from './list-page';
 
 let app: AppUnderTest;
 before(async () => {
@@ -28,43 +29,7 @@ async function signedInReporter(): Promise<Page> {
   return page;
 }
 
-/** The receipt cards in the page now; throws when one is drawn twice. */
-async function shownStubs(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="receipt-rpt-"]')
-    .evaluateAll((stubs) => stubs.map((stub) => stub.getAttribute('data-testid') ?? ''));
-  assert.equal(new Set(ids).size, ids.length, `a receipt is drawn twice: ${ids.join(' ')}`);
-  return ids;
-}
-
-/**
- * Scrolls the home list from top to bottom and collects every card it draws on the way (the list
- * draws only what is near the screen).
- */
-async function scrollThrough(page: Page): Promise<Set<string>> {
-  const seen = new Set<string>();
-  await page.locator('[data-testid^="receipt-rpt-"]').first().waitFor();
-  for (let step = 0; step < 400; step += 1) {
-    for (const id of await shownStubs(page)) seen.add(id);
-    const atEnd = await page.evaluate(() => {
-      const stub = document.querySelector('[data-testid^="receipt-rpt-"]');
-      let box = stub?.parentElement ?? null;
-      while (
-        box &&
-        !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-      ) {
-        box = box.parentElement;
-      }
-      if (!box) return true;
-      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
-      box.scrollTop += box.clientHeight * 0.8;
-      return end;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(30);
-  }
-  return seen;
-}
+const STUBS = 'receipt-rpt-';
 
 test('70 receipts over three pages, none drawn twice, even when one changes between the pages', async () => {
   const api = app.api();
@@ -72,22 +37,22 @@ test('70 receipts over three pages, none drawn twice, even when one changes betw
   const page = await signedInReporter();
   const more = page.getByRole('button', { name: '加载更多' });
 
-  assert.equal((await scrollThrough(page)).size, 30);
+  assert.equal((await scrollThrough(page, STUBS)).size, 30);
   await app.screenshot(page, 'receipts-first-page');
   // A receipt of the first page changes before the second is read.
-  const [firstPage] = (await api.control.state()).reports
+  const [newest] = (await api.control.state()).reports
     .filter((report) => report.reporter_id === api.accounts.reporter.id)
     .sort((a, b) => b.created_at.localeCompare(a.created_at));
-  await api.control.resolveReport(firstPage.report_id, { status: 'completed' });
+  await api.control.resolveReport(newest.report_id, { status: 'completed' });
   await more.click();
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="receipt-rpt-"]').length > 0,
   );
   await page.getByRole('button', { name: '加载更多' }).waitFor();
-  assert.equal((await scrollThrough(page)).size, 60);
+  assert.equal((await scrollThrough(page, STUBS)).size, 60);
   await page.getByRole('button', { name: '加载更多' }).click();
   await more.waitFor({ state: 'detached' });
-  const all = await scrollThrough(page);
+  const all = await scrollThrough(page, STUBS);
   assert.equal(all.size, 70);
   await page.getByText('已结束').waitFor();
   await app.screenshot(page, 'receipts-all-pages');
