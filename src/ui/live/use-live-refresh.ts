@@ -19,7 +19,12 @@ export function useLiveRefresh(userId: string | null | undefined): void {
     if (!userId) return undefined;
     const refresh = () => {
       if (!inForeground(AppState.currentState)) return;
-      void queryClient.invalidateQueries({ predicate: (query) => query.queryKey.includes(userId) });
+      // A read still under way is left to land: on a slow link, starting it over at every
+      // firing would never let a read that takes longer than the period finish.
+      void queryClient.invalidateQueries(
+        { predicate: (query) => query.queryKey.includes(userId) },
+        { cancelRefetch: false },
+      );
     };
     const timer = setInterval(refresh, LIVE_REFRESH_MS);
     const subscription = AppState.addEventListener('change', (next) => {
