@@ -13,6 +13,11 @@ const STATUS_SUFFIX: Record<string, string> = {
   answered: ' · 可继续追加',
 };
 
+const PHOTO_SOURCES = [
+  { source: 'library', label: '相册', accessibilityLabel: '补充相册' },
+  { source: 'camera', label: '拍照', accessibilityLabel: '补充拍照' },
+] as const;
+
 function ReplyPhoto({
   photo,
   locked,
@@ -113,24 +118,17 @@ export function SupplementReply({ receipt, onChanged }: SupplementReplyProps) {
         </View>
       ) : null}
       <View style={look.sources}>
-        <View style={look.source}>
-          <Action
-            secondary
-            label="相册"
-            accessibilityLabel="补充相册"
-            disabled={locked || full}
-            onPress={() => void reply.pick('library')}
-          />
-        </View>
-        <View style={look.source}>
-          <Action
-            secondary
-            label="拍照"
-            accessibilityLabel="补充拍照"
-            disabled={locked || full}
-            onPress={() => void reply.pick('camera')}
-          />
-        </View>
+        {PHOTO_SOURCES.map(({ source, label, accessibilityLabel }) => (
+          <View key={source} style={look.source}>
+            <Action
+              secondary
+              label={label}
+              accessibilityLabel={accessibilityLabel}
+              disabled={locked || full}
+              onPress={() => void reply.pick(source)}
+            />
+          </View>
+        ))}
       </View>
       <TextInput
         accessibilityLabel="补充说明"
