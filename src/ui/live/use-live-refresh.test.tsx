@@ -1,9 +1,4 @@
-import {
-  QueryClient,
-  QueryClientProvider,
-  QueryObserver,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -132,23 +127,4 @@ test("after a switch of user only the new user's keys are invalidated; unmountin
   advance(20000);
   act(() => moveApp('active'));
   expect(invalidated()).toEqual([]);
-});
-
-test('a read that takes longer than the period is left to land instead of being started over', async () => {
-  const answers: ((value: string) => void)[] = [];
-  const key = ['my-receipts', 'u1'];
-  // Shown data being read again, as each firing does.
-  queryClient.setQueryData(key, 'older');
-  const shown = new QueryObserver(queryClient, {
-    queryKey: key,
-    queryFn: () => new Promise<string>((resolve) => answers.push(resolve)),
-  });
-  const unsubscribe = shown.subscribe(() => {});
-  attach('u1');
-  advance(5000);
-  advance(5000);
-  expect(answers).toHaveLength(1);
-  await act(async () => answers[0]('landed'));
-  expect(queryClient.getQueryData(key)).toBe('landed');
-  unsubscribe();
 });

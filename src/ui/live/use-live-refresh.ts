@@ -19,8 +19,8 @@ export function useLiveRefresh(userId: string | null | undefined): void {
     if (!userId) return undefined;
     const refresh = () => {
       if (!inForeground(AppState.currentState)) return;
-      // A read still under way is left to land: on a slow link, starting it over at every
-      // firing would never let a read that takes longer than the period finish.
+      // A fetch still under way is left to finish: on a link slower than the period, starting it
+      // over on every firing would never let one land.
       void queryClient.invalidateQueries(
         { predicate: (query) => query.queryKey.includes(userId) },
         { cancelRefetch: false },
