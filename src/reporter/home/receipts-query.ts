@@ -1,8 +1,8 @@
 // The reporter's receipts: the paged list and the detail of one receipt.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap, type Page, type Receipt } from '../../api';
-import { mobileApi, type Session } from '../../session';
+import { ApiError, unwrap, type ApiClient, type Page, type Receipt } from '../../api';
+import { queryApi, type Session } from '../../session';
 import { isEnded, readReceipt } from '../receipt';
 
 export const UNREADABLE_RECEIPTS = '暂时无法读取回执';
@@ -22,8 +22,8 @@ function unusable(response: Response): ApiError {
   return new ApiError(response.status, 'INVALID_RESPONSE', UNREADABLE_RECEIPTS);
 }
 
-async function fetchReceiptPage(cursor: string | undefined): Promise<ReceiptPage> {
-  const result = await mobileApi.GET('/api/v1/me/reports', {
+async function fetchReceiptPage(api: ApiClient, cursor: string | undefined): Promise<ReceiptPage> {
+  const result = await api.GET('/api/v1/me/reports', {
     params: { query: { limit: RECEIPT_PAGE_SIZE, cursor } },
   });
   const page: Record<string, unknown> = unwrap(result, UNREADABLE_RECEIPTS);
@@ -37,8 +37,8 @@ async function fetchReceiptPage(cursor: string | undefined): Promise<ReceiptPage
   return { items, next_cursor: cursorValue };
 }
 
-async function fetchReceipt(reportId: string): Promise<Receipt> {
-  const result = await mobileApi.GET('/api/v1/reports/{id}', {
+async function fetchReceipt(api: ApiClient, reportId: string): Promise<Receipt> {
+  const result = await api.GET('/api/v1/reports/{id}', {
     params: { path: { id: reportId } },
   });
   const receipt = readReceipt(unwrap(result, UNREADABLE_RECEIPTS));
@@ -57,7 +57,7 @@ export function useReceipts(session: Session) {
   const userId = reporterId(session);
   return useInfiniteQuery({
     queryKey: receiptsKey(userId),
-    queryFn: ({ pageParam }) => fetchReceiptPage(pageParam),
+    queryFn: (context) => fetchReceiptPage(queryApi(context), context.pageParam),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (last) => last.next_cursor || undefined,
     enabled: userId !== undefined,
@@ -70,7 +70,7 @@ export function useReceipt(session: Session, reportId: string | undefined) {
   const userId = session.state.user?.id;
   return useQuery({
     queryKey: receiptKey(userId, reportId),
-    queryFn: () => fetchReceipt(reportId ?? ''),
+    queryFn: (context) => fetchReceipt(queryApi(context), reportId ?? ''),
     enabled: userId !== undefined && reportId !== undefined,
     retry: false,
   });
