@@ -69,24 +69,35 @@ export async function homeTabShown(page: Page, list: HomeList): Promise<number> 
   return page.evaluate(`(${TAB_RETURN})(${JSON.stringify([list.homeTab, list.rowPrefix])})`);
 }
 
+// A tick's reads come in one burst; the timings are cleared in a quiet second between two bursts,
+// so the burst measured is a whole one.
 const TICK = `(path) => new Promise((resolve) => {
-  performance.clearResourceTimings();
   performance.setResourceTimingBufferSize(1000);
-  let last = 0;
   const entries = () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === path);
-  const poll = () => {
-    const list = entries();
-    const settled = list.length > 0 && list.length === last && list.every((entry) => entry.responseEnd > 0);
-    if (settled) {
-      const start = Math.min(...list.map((entry) => entry.startTime));
-      const end = Math.max(...list.map((entry) => entry.responseEnd));
-      resolve({ requests: list.length, ms: end - start });
-      return;
-    }
-    last = list.length;
-    setTimeout(poll, 1000);
+  const settledFor = (ms, then) => {
+    let count = -1;
+    let since = performance.now();
+    const poll = () => {
+      const now = entries().length;
+      if (now !== count) {
+        count = now;
+        since = performance.now();
+      }
+      if (performance.now() - since >= ms && (then !== measure || count > 0)) then();
+      else setTimeout(poll, 100);
+    };
+    poll();
   };
-  setTimeout(poll, 1000);
+  const measure = () => {
+    const list = entries();
+    const start = Math.min(...list.map((entry) => entry.startTime));
+    const end = Math.max(...list.map((entry) => entry.responseEnd));
+    resolve({ requests: list.length, ms: end - start });
+  };
+  settledFor(1000, () => {
+    performance.clearResourceTimings();
+    settledFor(1000, measure);
+  });
 })`;
 
 /**
