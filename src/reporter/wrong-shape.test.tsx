@@ -127,3 +127,19 @@ test('a detail that is no receipt shows the fallback text instead of a sheet', a
   await eventually(() => screen.getByText('暂时无法读取回执'));
   expect(screen.getByRole('button', { name: '重新读取' })).toBeOnTheScreen();
 });
+
+test('a request whose status names a member of every object gets no mark on its caption', async () => {
+  const odd = {
+    ...receipt('rpt-odd', '积水'),
+    supplements: [{ id: 'sup-1', question: '哪个门口？', status: 'constructor', replies: [] }],
+    can_reply: true,
+    reply_request_ids: ['sup-1'],
+  };
+  answers = { '/api/v1/me/reports': { items: [odd] }, '/api/v1/reports/rpt-odd': odd };
+  await show();
+  await openReceipt('rpt-odd');
+  await eventually(() => screen.getByTestId('supplement-reply'));
+  expect(
+    within(screen.getByTestId('supplement-reply')).getByText('管理员请你补充'),
+  ).toBeOnTheScreen();
+});

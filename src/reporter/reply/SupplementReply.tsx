@@ -13,6 +13,11 @@ const STATUS_SUFFIX: Record<string, string> = {
   answered: ' · 可继续追加',
 };
 
+/** The caption's mark for the shown request's status; none for any other status. */
+function statusSuffix(shown: Supplement | undefined): string {
+  return shown && Object.hasOwn(STATUS_SUFFIX, shown.status) ? STATUS_SUFFIX[shown.status] : '';
+}
+
 const PHOTO_SOURCES = [
   { source: 'library', label: '相册', accessibilityLabel: '补充相册' },
   { source: 'camera', label: '拍照', accessibilityLabel: '补充拍照' },
@@ -82,7 +87,7 @@ export function SupplementReply({ receipt, onChanged }: SupplementReplyProps) {
       ]}
     >
       <Text style={[songBold, look.caption, { color: palette.ochre }]}>
-        {`管理员请你补充${(shown && STATUS_SUFFIX[shown.status]) ?? ''}`}
+        {`管理员请你补充${statusSuffix(shown)}`}
       </Text>
       <Text style={[look.question, { color: palette.ink }]}>
         {shown?.question ?? '请补充问题信息'}
