@@ -239,6 +239,34 @@ describe('sending a reply', () => {
     expect((await supplement()).replies).toHaveLength(1);
   });
 
+  test('a frozen reply stays shown and locked after the request closes, and keeps its request', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await server.control.injectFault({ kind: 'drop_after_commit', method: 'POST', path: REPLIES });
+    await press('提交补充');
+    await eventually(() => panel().getByText(UNCONFIRMED));
+    await server.control.closeSupplement('sup-canteen-water');
+    await server.control.raiseSupplement({
+      report_id: 'rpt-canteen-water',
+      question: '还在漏水吗？',
+    });
+    screen.unmount();
+    await showCanteen();
+    expect(panel().getByText('积水是在哪个门口？是一直有水还是下雨后才有？')).toBeOnTheScreen();
+    expect(panel().getByRole('button', { name: '核对补充结果' })).toBeEnabled();
+    expect(stored().pending.requestId).toBe('sup-canteen-water');
+    await press('核对补充结果');
+    await eventually(() => expect(stored().pending).toBeNull());
+    const posts = await replyPosts();
+    expect(posts.map((post) => post.path)).toEqual([REPLIES, REPLIES]);
+    // The next reply goes to the request that is open now.
+    const open = (await server.control.state()).supplements.find(
+      (item) => item.question === '还在漏水吗？',
+    )!;
+    expect(stored().requestId).toBe(open.id);
+    await eventually(() => panel().getByText('还在漏水吗？'));
+  });
+
   test("a sign-out during an upload leaves no message and no change in the next user's drafts", async () => {
     const otherKey = 'u-reporter2-reply-rpt-lab-light';
     drafts.draftStore.write(

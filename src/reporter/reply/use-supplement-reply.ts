@@ -129,16 +129,20 @@ export function useSupplementReply(receipt: Receipt, onChanged: () => Promise<un
       if (signedIn() !== owner) return;
       unwrap(result, REPLY_TEXTS.noOutcome);
       keeper.forget();
-      const { requestId } = copy;
-      // The server has the reply: a new entry that fails to be written is no failure of it.
-      copy = { text: '', photos: [], requestId, pending: null };
+      // The server has the reply: a new entry that fails to be written is no failure of it. A
+      // request that no longer takes replies gives way to an open one.
+      copy = chooseRequest(
+        { text: '', photos: [], requestId: copy.requestId, pending: null },
+        receipt.reply_request_ids,
+      );
       edit(() => copy);
       await onChanged();
     } catch (failure) {
       if (signedIn() !== owner) return;
       const refused = isRefusal(failure);
       if (refused && copy.pending) {
-        copy = { ...copy, pending: null };
+        // Sent again, the reply would meet the same refusal at a request that has closed.
+        copy = chooseRequest({ ...copy, pending: null }, receipt.reply_request_ids);
         edit(() => copy);
       }
       if (failure instanceof ApiError && failure.status === 401) void controller.restore();
