@@ -1,20 +1,35 @@
-// The reporter's home tab with 300 receipts (10 pages loaded) against 30 (one page): the time from
-// pressing the tab to the first frame with a scrollable list, medians of 10 in headless Chromium on
-// the browser build against the local mobile API; and one live-refresh tick with 10 pages loaded.
+// The reporter's home with 300 receipts (10 pages loaded with "加载更多") against 30 (one page): from
+// "返回" on an opened receipt to the first frame that shows a card in a scrollable list, medians of
+// 10 in headless Chromium on the browser build against the local mobile API. Goal: at most 2× the
+// time of 30. Then one live-refresh tick with the 10 pages loaded: its reads and their time.
+import { launchChromium } from '../e2e/browser';
 import { startAppUnderTest } from '../e2e/harness';
 import { fileReports } from '../server/seeding';
-import { homeTabShown, homeWithPages, liveRefreshTick, median, type HomeList } from './home-list';
+import { tokenFor } from '../server/test-helpers';
+import {
+  compareHomeLists,
+  homeWithEveryPage,
+  liveRefreshTick,
+  type HomeListCase,
+} from './home-list';
 import { ratioLine } from './web-apps';
 
-const ROUNDS = 10;
-const RECEIPTS: HomeList = {
-  homeTab: '回执',
-  rowPrefix: 'receipt-rpt-',
-  listPath: '/api/v1/me/reports',
-};
+const GOAL = 2;
+
+function reporterHome(receipts: number, token: string): HomeListCase {
+  return {
+    path: '/reporter',
+    pages: Math.ceil(receipts / 30),
+    listRequest: /\/api\/v1\/me\/reports(\?|$)/,
+    listTestId: 'receipt-list',
+    cardSelector: '[data-testid^="receipt-rpt-"]',
+    token,
+  };
+}
 
 async function main() {
   const app = await startAppUnderTest();
+  const browser = await launchChromium();
   try {
     const api = app.api();
     const { reporter, reporter2 } = api.accounts;
@@ -23,30 +38,24 @@ async function main() {
     // The seed gives each reporter a few; the rest are filed through the API.
     await fileReports(api.origin, reporter, 30 - (await owned(reporter.id)));
     await fileReports(api.origin, reporter2, 300 - (await owned(reporter2.id)));
+    const few = reporterHome(30, await tokenFor(api.origin, reporter));
+    const many = reporterHome(300, await tokenFor(api.origin, reporter2));
 
-    const few = await homeWithPages(app, reporter, '/reporter', RECEIPTS, 1);
-    const many = await homeWithPages(app, reporter2, '/reporter', RECEIPTS, 10);
-    // One untimed round each: the first drawing of a screen pays for its code's first run.
-    await homeTabShown(few, RECEIPTS);
-    await homeTabShown(many, RECEIPTS);
-    const fewTimes: number[] = [];
-    const manyTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      fewTimes.push(await homeTabShown(few, RECEIPTS));
-      manyTimes.push(await homeTabShown(many, RECEIPTS));
-    }
-    const fewMedian = median(fewTimes);
-    const manyMedian = median(manyTimes);
-    console.log(`home tab, 30 receipts (1 page): median ${fewMedian.toFixed(0)} ms`);
-    console.log(`home tab, 300 receipts (10 pages): median ${manyMedian.toFixed(0)} ms`);
-    console.log(ratioLine('300 against 30', manyMedian / fewMedian, 2));
+    const origins = { appOrigin: app.appOrigin, apiOrigin: app.apiOrigin };
+    const [small, large] = await compareHomeLists(browser, origins, [few, many]);
+    console.log(`reporter home, 30 receipts (1 page): median ${small.toFixed(0)} ms`);
+    console.log(`reporter home, 300 receipts (10 pages): median ${large.toFixed(0)} ms`);
+    console.log(ratioLine('300 against 30', large / small, GOAL));
 
-    const tick = await liveRefreshTick(many, RECEIPTS);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const tick = await liveRefreshTick(await homeWithEveryPage(context, origins, many), many);
+    await context.close();
     console.log(
-      `live-refresh tick with 10 pages loaded: ${tick.requests} reads of ${RECEIPTS.listPath}, ` +
-        `${tick.ms.toFixed(0)} ms from the first request to the last answer`,
+      `live-refresh tick with 10 pages loaded: ${tick.requests} reads of the receipt list ` +
+        `(every loaded page), ${tick.ms.toFixed(0)} ms from the first request to the last answer`,
     );
   } finally {
+    await browser.close();
     await app.close();
   }
 }

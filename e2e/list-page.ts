@@ -48,17 +48,3 @@ export async function scrollThrough(page: Page, prefix: string): Promise<Set<str
   }
   return seen;
 }
-
-/** Presses "加载更多" at the end of the list until `pages` pages are loaded. */
-export async function loadPages(page: Page, prefix: string, pages: number): Promise<void> {
-  for (let loaded = 1; loaded < pages; loaded += 1) {
-    const before = (await scrollThrough(page, prefix)).size;
-    await page.getByRole('button', { name: '加载更多' }).click();
-    let after = before;
-    for (let waited = 0; after === before; waited += 100) {
-      assert.ok(waited < 15_000, `page ${loaded + 1} added no rows`);
-      await page.waitForTimeout(100);
-      after = (await scrollThrough(page, prefix)).size;
-    }
-  }
-}

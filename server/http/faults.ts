@@ -24,12 +24,15 @@ export interface FaultRule {
   path: string;
   /** How many matching requests it hits; 1 when absent. */
   times?: number;
+  /** How many matching requests pass untouched before it hits; 0 when absent. */
+  skip?: number;
   delay_ms?: number;
 }
 
 export interface Fault {
   rule: FaultRule;
   remaining: number;
+  skipping: number;
   pattern: RegExp;
 }
 
@@ -47,7 +50,12 @@ export function createFaultBook() {
   let faults: Fault[] = [];
   return {
     add(rule: FaultRule): Fault {
-      const fault = { rule, remaining: rule.times ?? 1, pattern: patternOf(rule.path) };
+      const fault = {
+        rule,
+        remaining: rule.times ?? 1,
+        skipping: rule.skip ?? 0,
+        pattern: patternOf(rule.path),
+      };
       faults.push(fault);
       return fault;
     },
@@ -63,6 +71,10 @@ export function createFaultBook() {
           candidate.pattern.test(path),
       );
       if (!fault) return undefined;
+      if (fault.skipping > 0) {
+        fault.skipping -= 1;
+        return undefined;
+      }
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults = faults.filter((candidate) => candidate !== fault);
       return fault;

@@ -5,8 +5,6 @@ export type { DirectoryEntry, FileSystem, SecureStorage } from './types';
 export { HostedPage, hostedPageOrigins } from './web-view';
 export type { HostedPageOrigins, HostedPageProps } from './web-view.types';
 export { AuthenticatedImage } from './authenticated-image';
-export { LocalImage } from './local-image';
-export type { LocalImageProps } from './local-image.types';
 export type { AuthenticatedImageProps, AuthenticatedSource } from './authenticated-image.types';
 export { manipulateImage } from './image-manipulator';
 export type { ImageManipulation, RenderedImage } from './image-manipulator.types';
@@ -19,3 +17,5 @@ export {
   type PickerResult,
 } from './image-picker';
 export { fileUploadFetch } from './upload';
+export { LocalImage } from './local-image';
+export type { LocalImageProps } from './local-image.types';

@@ -56,7 +56,7 @@ async function show() {
   await eventually(() => screen.getByRole('button', { name: '上报' }));
 }
 
-const stubs = () => screen.queryAllByTestId(/^receipt-/).map((stub) => stub.props.testID);
+const stubs = () => screen.queryAllByTestId(/^receipt-(?!list$)/).map((stub) => stub.props.testID);
 
 test('two pages sharing one receipt show it once, at its first place, with the later content', async () => {
   answers = {

@@ -60,6 +60,7 @@ export function ReceiptsHome({ onReport, onOpen }: ReceiptsHomeProps) {
 
   return (
     <SectionList
+      testID="receipt-list"
       sections={sections}
       keyExtractor={(receipt) => receipt.report_id}
       renderItem={({ item }) => (
