@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   panelTitle: { fontSize: 20 },
   status: { fontSize: 16 },
   button: {
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
