@@ -27,17 +27,21 @@ export function PageHeading({ title, subtitle, name, refresh }: PageHeadingProps
           {subtitle ?? dateLabel(new Date().toISOString(), true)}
         </Text>
       </View>
+      {/* The 48-unit square is the touch area: the circle and 4 beyond it on each side. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="刷新"
-        hitSlop={4}
         onPress={refresh}
-        style={[
-          sharedStyles.avatar,
-          { borderColor: palette.accent, backgroundColor: palette.paper },
-        ]}
+        style={look.target}
       >
-        <Text style={[song, look.initial, { color: palette.accent }]}>{initial(name)}</Text>
+        <View
+          style={[
+            sharedStyles.avatar,
+            { borderColor: palette.accent, backgroundColor: palette.paper },
+          ]}
+        >
+          <Text style={[song, look.initial, { color: palette.accent }]}>{initial(name)}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -46,4 +50,5 @@ export function PageHeading({ title, subtitle, name, refresh }: PageHeadingProps
 const look = StyleSheet.create({
   subtitle: { fontSize: 13 },
   initial: { fontSize: 17 },
+  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
 });
