@@ -11,10 +11,15 @@ export const OrderSlip = memo(function OrderSlip({ order, onPress }: OrderSlipPr
   const palette = usePalette();
   const stamp = statusStamp(order.status);
   const photo = firstPhotoId(order);
+  const reporters = `${order.place.name} · ${order.evidence.length} 人上报`;
+  // What the card shows, in its order, so the spoken name holds every visible word.
+  const label = [order.place.area_name, stamp.label, order.name, reporters]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${order.place.area_name} ${order.name}`}
+      accessibilityLabel={label}
       testID={`work-order-${order.id}`}
       onPress={() => onPress(order)}
       style={[
@@ -33,9 +38,7 @@ export const OrderSlip = memo(function OrderSlip({ order, onPress }: OrderSlipPr
       <Text style={[song, look.name, { color: palette.ink }]}>{order.name}</Text>
       <View style={look.row}>
         {photo ? <Photo id={photo} compact /> : null}
-        <Text style={[look.place, { color: palette.muted }]}>
-          {`${order.place.name} · ${order.evidence.length} 人上报`}
-        </Text>
+        <Text style={[look.place, { color: palette.muted }]}>{reporters}</Text>
       </View>
     </Pressable>
   );
