@@ -45,7 +45,13 @@ export function Photo({ id, compact = false }: PhotoProps) {
           </Text>
         )}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        accessibilityLabel="照片"
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭照片"

@@ -24,6 +24,9 @@ export function WorkerProgress({ order, onSaved }: WorkerProgressProps) {
         <ActionRow held={attempt?.kind ?? null} onOpen={feedback.open} />
       ) : null}
       <Modal
+        accessibilityLabel={
+          completionDate !== null ? '已完成' : kind === 'unable' ? '无法处理' : '完工'
+        }
         visible={kind !== null || completionDate !== null}
         transparent
         animationType={completionDate !== null ? 'none' : 'slide'}
