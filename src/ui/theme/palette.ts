@@ -51,7 +51,8 @@ export const darkPalette: Palette = {
   canary: '#29261a',
   order: '#3d3820',
   carbon: '#a3b4ff',
-  seal: '#ff6d6a',
+  // Lighter than the first choice, #ff6d6a, which read at 4.28:1 on the order card.
+  seal: '#ff7b78',
   ochre: '#e9a74c',
   onAccent: '#0d1020',
 };
