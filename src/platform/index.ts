@@ -17,3 +17,5 @@ export {
   type PickerResult,
 } from './image-picker';
 export { fileUploadFetch } from './upload';
+export { LocalImage } from './local-image';
+export type { LocalImageProps } from './local-image.types';

@@ -1,0 +1,9 @@
+export { Field } from './Field';
+export { ReportFlow, type ReportFlowProps } from './ReportFlow';
+export {
+  useReportDraft,
+  type DraftUpdate,
+  type ReportDraftOperations,
+  type ReportDraftOptions,
+  type ReportDraftState,
+} from './use-report-draft';
