@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: generated contract types, type check, lint, format, unit and screen tests, browser journeys.
+# The whole check: generated contract types, type check, lint, format, unit and screen tests, phone
+# bundles, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -18,6 +19,8 @@ step "format"
 npx prettier --check . --log-level warn
 step "unit and screen tests"
 npx jest --ci
+step "phone bundles (android, ios)"
+bash scripts/phone-bundles.sh
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   step "browser journeys"
   bash scripts/ensure-chromium.sh

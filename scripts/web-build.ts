@@ -44,16 +44,20 @@ function* sourceFiles(folder: string): Generator<string> {
   }
 }
 
-/** A digest of what goes into a build: the settings and every source file's size and time. */
+/**
+ * A digest of what goes into a build: the settings, every source file's size and time, and the
+ * repository's lock file, since every project here builds from the repository's node_modules.
+ */
 function fingerprint(projectRoot: string, settings: WebSettings): string {
   const hash = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort()));
-  const inputs = [
+  const inputs = new Set([
+    join(repositoryRoot, 'package-lock.json'),
     ...['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js']
       .map((name) => join(projectRoot, name))
       .filter((path) => existsSync(path)),
     ...sourceFiles(join(projectRoot, projectRoot === repositoryRoot ? 'src' : 'app')),
-  ];
-  for (const path of inputs.sort()) {
+  ]);
+  for (const path of [...inputs].sort()) {
     const { size, mtimeMs } = statSync(path);
     hash.update(`${path}\0${size}\0${mtimeMs}\n`);
   }
