@@ -1,7 +1,7 @@
 // Submitting a report on the local mobile API: uploads, the frozen body and key on disk before the
 // POST, and each outcome as the reporter meets it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ReportDraft } from '../../drafts';
@@ -98,7 +98,6 @@ describe('accepted', () => {
     // A fresh empty draft replaces the sent one, and its photos are gone.
     expect(stored(reporterId())).toEqual(drafts.createDraft(reporterId()));
     expect(existsSync(join(DRAFTS, reporterId()))).toBe(true);
-    const { readdirSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
     expect(readdirSync(join(DRAFTS, reporterId()))).toEqual([]);
   });
 
