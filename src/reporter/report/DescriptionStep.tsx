@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_DESCRIPTION, trimText, type DraftPhoto } from '../../drafts';
-import { Action, songBold, styles, usePalette } from '../../ui';
+import { Action, songBold, usePalette } from '../../ui';
+import { FormInput } from './FormInput';
 import { ReportSheet } from './ReportSheet';
 
 type DescriptionStepProps = {
@@ -32,7 +33,7 @@ export function DescriptionStep(props: DescriptionStepProps) {
     <View style={look.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={look.scroll}>
         <Text style={[songBold, look.caption, { color: palette.accent }]}>描述</Text>
-        <TextInput
+        <FormInput
           accessibilityLabel="问题描述"
           value={props.description}
           onChangeText={props.changeDescription}
@@ -41,12 +42,7 @@ export function DescriptionStep(props: DescriptionStepProps) {
           textAlignVertical="top"
           maxLength={MAX_DESCRIPTION}
           placeholder="哪里出了什么问题"
-          placeholderTextColor={palette.muted}
-          style={[
-            styles.input,
-            look.field,
-            { borderColor: palette.line, color: palette.carbon, backgroundColor: palette.paper },
-          ]}
+          style={look.field}
         />
         <ReportSheet place={props.place} detail={props.detail} photos={props.photos} />
         <Text style={[look.note, { color: palette.muted }]}>紧急情况请及时拨打校园值班电话。</Text>
@@ -65,7 +61,7 @@ const look = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
   caption: { fontSize: 14 },
-  field: { borderRadius: 0, minHeight: 130 },
+  field: { minHeight: 130 },
   note: { fontSize: 13, textAlign: 'center' },
   footer: { paddingHorizontal: 20, paddingVertical: 12, gap: 8, borderTopWidth: 1 },
   status: { fontSize: 13, textAlign: 'center', lineHeight: 19 },

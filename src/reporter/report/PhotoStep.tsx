@@ -24,7 +24,7 @@ export function PhotoStep({ photos, photoMessage, pick, remove, next }: PhotoSte
       <View style={look.strip}>
         {photos.map((photo) => (
           <View key={photo.localId} style={[look.thumb, { borderColor: palette.line }]}>
-            <LocalImage uri={photo.uri} style={look.thumbImage} resizeMode="cover" />
+            <LocalImage uri={photo.uri} style={look.thumbImage} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="移除照片"

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_DETAIL } from '../../drafts';
 import { MapPicker, type MapPoint } from '../../map';
-import { Action, song, songBold, styles, usePalette } from '../../ui';
+import { Action, song, songBold, usePalette } from '../../ui';
+import { FormInput } from './FormInput';
 
 type PlaceStepProps = {
   /** Identity of the picker: a new value, or a new visit of the step, shows a fresh map. */
@@ -44,18 +45,12 @@ export function PlaceStep(props: PlaceStepProps) {
             详细位置{'\u3000'}
             <Text style={[look.optional, { color: palette.muted }]}>选填</Text>
           </Text>
-          <TextInput
+          <FormInput
             accessibilityLabel="具体位置"
             value={props.detail}
             onChangeText={props.changeDetail}
             maxLength={MAX_DETAIL}
             placeholder="如：2 楼 203 室、一层东侧入口"
-            placeholderTextColor={palette.muted}
-            style={[
-              styles.input,
-              look.field,
-              { borderColor: palette.line, color: palette.carbon, backgroundColor: palette.paper },
-            ]}
           />
         </View>
       </ScrollView>
@@ -76,6 +71,5 @@ const look = StyleSheet.create({
   hint: { fontSize: 14, lineHeight: 21 },
   caption: { fontSize: 14, marginTop: 4 },
   optional: { fontWeight: '400' },
-  field: { borderRadius: 0 },
   footer: { paddingHorizontal: 20, paddingVertical: 12 },
 });

@@ -29,7 +29,7 @@ export function ReportSheet({ place, detail, photos }: ReportSheetProps) {
       {photos.length > 0 ? (
         <View style={look.photos}>
           {photos.map((photo) => (
-            <LocalImage key={photo.localId} uri={photo.uri} style={look.photo} resizeMode="cover" />
+            <LocalImage key={photo.localId} uri={photo.uri} style={look.photo} />
           ))}
         </View>
       ) : (

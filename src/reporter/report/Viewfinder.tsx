@@ -23,7 +23,7 @@ export function Viewfinder({ last }: { last: DraftPhoto | undefined }) {
           key={last.localId}
           uri={last.uri}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+
           accessibilityLabel="已选现场照片"
         />
       ) : (
