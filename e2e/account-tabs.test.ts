@@ -23,9 +23,15 @@ async function signedInWorker(): Promise<Page> {
 
 test('the messages tab lists the seeded messages; reading every unread one clears the dot', async () => {
   const page = await signedInWorker();
-  const dot = page.getByLabel('有未读消息');
+  const dot = page.getByLabel('有未读消息', { exact: true });
   await dot.waitFor();
-  await page.getByRole('tab', { name: '消息' }).click();
+  // The tabs say which one is shown, and the messages tab says that something is unread.
+  const tabs = page.getByRole('tab');
+  const selected = () => tabs.evaluateAll((all) => all.map((tab) => tab.ariaSelected));
+  assert.deepEqual(await selected(), ['true', 'false', 'false']);
+  const messagesTab = page.getByRole('tab', { name: '消息，有未读消息', exact: true });
+  await messagesTab.click();
+  assert.deepEqual(await selected(), ['false', 'true', 'false']);
   const notice = page.getByTestId('message-msg-seed-notice');
   const assigned = page.getByTestId('message-msg-seed-assigned');
   const resumed = page.getByTestId('message-msg-seed-resumed');
@@ -41,6 +47,7 @@ test('the messages tab lists the seeded messages; reading every unread one clear
   await assigned.click();
   await assigned.getByText('已读').waitFor();
   await dot.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '消息', exact: true }).waitFor();
   await app.screenshot(page, 'messages-read');
 });
 
@@ -50,21 +57,37 @@ async function frameColour(page: Page): Promise<string> {
     .evaluate((frame) => getComputedStyle(frame).backgroundColor);
 }
 
-test('the dark-mode switch recolours the frame, and back again', async () => {
+test('the whole dark-mode row is the switch: a tap on its text recolours the frame, and back', async () => {
   const page = await signedInWorker();
   await page.getByRole('tab', { name: '我的' }).click();
   const light = await frameColour(page);
   assert.equal(light, 'rgb(255, 243, 189)');
-  await page.getByRole('switch', { name: '深色模式' }).click();
+  const toggle = page.getByRole('switch', { name: '深色模式' });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  assert.ok((await toggle.boundingBox())!.height >= 56);
+  const track = page.getByTestId('dark-mode-track');
+  const colour = (locator: typeof track) =>
+    locator.evaluate((node) => getComputedStyle(node).backgroundColor);
+  // Off: a muted track on paper, with a paper thumb.
+  assert.equal(await colour(track), 'rgb(71, 87, 85)');
+  assert.equal(await colour(page.getByTestId('dark-mode-thumb')), 'rgb(255, 255, 255)');
+
+  await toggle.getByText('深色模式').click();
   await page.waitForFunction((before) => {
     const frame = document.querySelector('[data-testid="mobile-frame"]');
     return frame !== null && getComputedStyle(frame).backgroundColor !== before;
   }, light);
   assert.equal(await frameColour(page), 'rgb(41, 38, 26)');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  assert.equal(await colour(track), 'rgb(99, 196, 182)');
+  assert.equal(await colour(page.getByTestId('dark-mode-thumb')), 'rgb(22, 26, 46)');
   await app.screenshot(page, 'profile-dark');
-  await page.getByRole('switch', { name: '深色模式' }).click();
+  // A tap at the row's far left, away from the drawn switch, flips it back.
+  const row = (await toggle.boundingBox())!;
+  await page.mouse.click(row.x + 4, row.y + row.height / 2);
   await page.waitForFunction(() => {
     const frame = document.querySelector('[data-testid="mobile-frame"]');
     return frame !== null && getComputedStyle(frame).backgroundColor === 'rgb(255, 243, 189)';
   });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
 });

@@ -134,7 +134,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   let api: TestServer | null = null;
   let stopForwarding: (() => Promise<void>) | null = null;
   const startApi = async () => {
-    const started = await startTestServer({ corsOrigins: [appOrigin] });
+    const started = await startTestServer({ corsOrigins: [appOrigin], forwardedPort: ports.api });
     stopForwarding = await forward(ports.api, Number(new URL(started.origin).port));
     api = started;
   };

@@ -2,7 +2,6 @@
 // page text comes from mapHtml exactly as the phone gets it, shown under the map origin, with a
 // stand-in for the web view's bridge that hands every posted text to the test.
 import { serve, type ServerType } from '@hono/node-server';
-import { build } from 'esbuild';
 import { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -15,9 +14,9 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { mapServiceControl, mapServiceRoutes, type MapServiceControl } from '../server/map-service';
 import { CampusDefaultPoint } from '../src/map/campus';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
-import { senderOrigin } from '../src/map/sender-origin';
 import type { MapPageOptions } from '../src/map/types';
 import { launchChromium } from './browser';
+import { bundleForBrowser } from './browser-bundle';
 
 type MapModule = typeof import('../src/map/html') &
   typeof import('../src/map/message') &
@@ -67,45 +66,40 @@ before(async () => {
     ...(await import('../src/map/message')),
     ...(await import('../src/map/document')),
   };
-  hostScript = await bundleHost();
+  hostScript = await bundleHost(origin);
   browser = await launchChromium();
 });
 
-/** The browser's web view host (the .web twin) on a page of its own, recording what it hands on. */
-async function bundleHost(): Promise<string> {
-  const result = await build({
+/**
+ * The picker as the browser build shows it: MapPicker over the browser's web view host, built
+ * for this map origin, on a page of the app's origin that keeps a session token as the browser
+ * build does. Every point the picker accepts lands in `window.picked`.
+ */
+async function bundleHost(mapOrigin: string): Promise<string> {
+  return bundleForBrowser({
     stdin: {
       contents: `
         import { createElement } from 'react';
         import { createRoot } from 'react-dom/client';
-        import { HostedPage, hostedPageOrigins } from '../src/platform/web-view.web';
-        window.received = [];
+        import { MapPicker } from '../src/map';
+        localStorage.setItem('ostrel.session', 'app-session-token');
+        window.picked = [];
         window.posted = 0;
         addEventListener('message', () => window.posted++);
-        window.hosting = hostedPageOrigins();
-        window.showPage = (html) =>
-          createRoot(document.getElementById('root')).render(
-            createElement(HostedPage, {
-              html,
-              baseUrl: '',
-              allowedOrigin: '',
-              allowsNavigation: () => true,
-              label: '校区地图',
-              onMessage: (data, url) => window.received.push({ data, url }),
-            }),
-          );
+        createRoot(document.getElementById('root')).render(
+          createElement(MapPicker, { onPick: (point) => window.picked.push(point) }),
+        );
       `,
       resolveDir: __dirname,
       loader: 'tsx',
     },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
+    define: {
+      'process.env.EXPO_PUBLIC_API_ORIGIN': '""',
+      'process.env.EXPO_PUBLIC_MAP_ORIGIN': JSON.stringify(mapOrigin),
+      'process.env.EXPO_PUBLIC_MAP_SERVICE_KEY': JSON.stringify(KEY),
+      'process.env.EXPO_PUBLIC_MAP_SECURITY_CODE': JSON.stringify(CODE),
+    },
   });
-  return result.outputFiles[0].text;
 }
 
 after(async () => {
@@ -497,31 +491,87 @@ describe('a stored location', () => {
 });
 
 describe('the browser host', () => {
-  type Received = { data: string; url: string };
-
-  test("the framed page posts to the host, which hands on only its own frame's messages", async () => {
+  /** The host page on an origin of its own (the app's), with the picker's frame shown. */
+  async function openHost() {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    await page.goto(`${origin}/host`);
-    const hosting = await page.evaluate(() => (window as any).hosting);
-    assert.deepEqual(hosting, { senderOrigin: origin, parentOrigin: origin });
-
-    const nonce = randomUUID();
-    const html = map.mapHtml(KEY, CODE, nonce, hosting.parentOrigin, {});
-    await page.evaluate((text) => (window as any).showPage(text), html);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    // localhost and 127.0.0.1 are two origins: the app here, the map service on 127.0.0.1.
+    const appOrigin = origin.replace('127.0.0.1', 'localhost');
+    await page.goto(`${appOrigin}/host`);
     await page.waitForFunction(() => document.querySelector('iframe')?.title === '校区地图');
-    const frame = await (await page.$('iframe'))!.contentFrame();
-    await shown(frame!);
-    const { x, y } = await pixelOf(frame!, INSIDE_WEST);
-    await page.mouse.click(x, y);
-    await page.waitForFunction(() => (window as any).received.length === 1);
+    const frame = (await (await page.$('iframe'))!.contentFrame())!;
+    await shown(frame);
+    const nonce = /"nonce":"([^"]+)"/.exec(
+      await page.evaluate(() => document.querySelector('iframe')!.srcdoc),
+    )![1];
+    return { context, page, frame, nonce, errors, appOrigin };
+  }
 
-    // A window of the same origin that is not the map's frame, and the host itself.
+  test("the page runs in an opaque origin: its scripts reach none of the app's storage", async () => {
+    const { context, page, frame, errors, appOrigin } = await openHost();
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('ostrel.session')),
+      'app-session-token',
+    );
+    // Each read as a script of the page would try it: what it got, or the error that refused it.
+    const reach = await frame.evaluate(async (appOrigin) => {
+      const reads: [string, () => unknown][] = [
+        ['localStorage', () => localStorage.getItem('ostrel.session')],
+        ['sessionStorage', () => sessionStorage.length],
+        ['cookie', () => document.cookie],
+        ['indexedDB', () => indexedDB.databases()],
+        ['parent storage', () => parent.localStorage.getItem('ostrel.session')],
+        ['parent document', () => parent.document.title],
+        ['parent fetch', () => (parent as Window & typeof globalThis).fetch],
+        ['app fetch', () => fetch(`${appOrigin}/host`, { credentials: 'include' })],
+      ];
+      const outcomes: Record<string, string> = { origin: window.origin };
+      for (const [name, read] of reads) {
+        try {
+          outcomes[name] = `read ${String(await read())}`;
+        } catch {
+          outcomes[name] = 'refused';
+        }
+      }
+      return outcomes;
+    }, appOrigin);
+    assert.deepEqual(reach, {
+      origin: 'null',
+      localStorage: 'refused',
+      sessionStorage: 'refused',
+      cookie: 'refused',
+      indexedDB: 'refused',
+      'parent storage': 'refused',
+      'parent document': 'refused',
+      'parent fetch': 'refused',
+      'app fetch': 'refused',
+    });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a tap on the campus reaches onPick; messages of other windows with the nonce do not', async () => {
+    const { context, page, frame, nonce, errors } = await openHost();
+    const { x, y } = await pixelOf(frame, INSIDE_WEST);
+    await page.mouse.click(x, y);
+    await page.waitForFunction(() => (window as any).picked.length === 1);
+    const [picked] = await page.evaluate(() => (window as any).picked);
+    assert.equal(picked.coordinate_system, 'GCJ02');
+    near(INSIDE_WEST, picked);
+
+    // Another sandboxed frame (origin "null" too), a frame of the app's origin, and the host.
+    const before = await page.evaluate(() => (window as any).posted);
     await page.evaluate(
       (message) => {
-        const other = document.createElement('iframe');
-        other.srcdoc = `<script>parent.postMessage(${message}, '*')</script>`;
-        document.body.append(other);
+        const script = `<script>parent.postMessage(${message}, '*')</script>`;
+        const opaque = document.createElement('iframe');
+        opaque.setAttribute('sandbox', 'allow-scripts');
+        opaque.srcdoc = script;
+        const sameOrigin = document.createElement('iframe');
+        sameOrigin.srcdoc = script;
+        document.body.append(opaque, sameOrigin);
         window.postMessage(JSON.parse(message), '*');
       },
       JSON.stringify({
@@ -532,16 +582,10 @@ describe('the browser host', () => {
         coordinate_system: 'GCJ02',
       }),
     );
-    await page.waitForFunction(() => (window as any).posted === 3);
+    await page.waitForFunction((count) => (window as any).posted === count + 3, before);
     await page.waitForTimeout(100);
-
-    const received: Received[] = await page.evaluate(() => (window as any).received);
-    assert.equal(received.length, 1);
-    const [{ data, url }] = received;
-    assert.equal(url, origin);
-    const point = map.parseMapMessage(data, senderOrigin(url)!, hosting.senderOrigin, nonce);
-    assert.ok(point);
-    near(INSIDE_WEST, point);
+    assert.equal((await page.evaluate(() => (window as any).picked)).length, 1);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -47,7 +47,7 @@ async function load(page: Page) {
   await page.evaluate(() => virtualFileTree.virtualFilesReady);
 }
 
-test('files, folders and photos survive a reload; a deleted folder stays deleted', async () => {
+test('files, folders, moves and photos survive a reload; a deleted folder stays deleted', async () => {
   const page = await (await browser.newContext()).newPage();
   await load(page);
   const written = await page.evaluate(() => {
@@ -56,7 +56,9 @@ test('files, folders and photos survive a reload; a deleted folder stays deleted
     const owner = files.directoryUri(drafts, '用户 1');
     files.makeDirectory(owner);
     files.writeText(files.fileUri(owner, 'draft.json'), '{"description":"路灯不亮"}');
-    files.writeText(files.fileUri(owner, 'draft.json'), '{"description":"路灯坏了"}');
+    // A whole new text moved over the old one, as the draft store replaces entries.
+    files.writeText(files.fileUri(owner, 'draft.json+written'), '{"description":"路灯坏了"}');
+    files.moveFile(files.fileUri(owner, 'draft.json+written'), files.fileUri(owner, 'draft.json'));
     writeBlob(files.fileUri(owner, 'a.jpg'), new Blob([new Uint8Array([255, 216, 255, 224])]));
     files.writeText(files.fileUri(drafts, 'gone.json'), '{}');
     files.deleteFile(files.fileUri(drafts, 'gone.json'));
@@ -71,6 +73,10 @@ test('files, folders and photos survive a reload; a deleted folder stays deleted
     URL.revokeObjectURL(url);
     return {
       listed: files.list(drafts).map((entry) => [entry.name, entry.isDirectory]),
+      owned: files
+        .list(owner)
+        .map((entry) => entry.name)
+        .sort(),
       draft: files.readText(files.fileUri(owner, 'draft.json')),
       photo: [...new Uint8Array(await readBlob(files.fileUri(owner, 'a.jpg')).arrayBuffer())],
       fetched,
@@ -78,6 +84,7 @@ test('files, folders and photos survive a reload; a deleted folder stays deleted
   }, written);
   assert.deepEqual(reread, {
     listed: [['用户 1', true]],
+    owned: ['a.jpg', 'draft.json'],
     draft: '{"description":"路灯坏了"}',
     photo: [255, 216, 255, 224],
     fetched: [255, 216, 255, 224],

@@ -5,8 +5,9 @@ import type { ServerContext } from './context';
 import { corsFor } from './http/cors';
 import { envelope, errorAnswer } from './http/envelope';
 import { faultMiddleware } from './http/faults';
+import { loopbackHostOnly } from './http/loopback-host';
 import { mountOperations } from './http/operations';
-import { rawBody } from './http/raw-body';
+import { JsonBodyLimit, rawBody, UploadBodyLimit } from './http/raw-body';
 import type { AppEnv, Handlers } from './http/types';
 import { mapServiceRoutes } from './map-service';
 import { attachmentHandlers } from './routes/attachments';
@@ -29,9 +30,19 @@ export const ControlPrefix = '/__control';
 export function createApp(context: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const faults = faultMiddleware(context.faults);
+  app.use('*', loopbackHostOnly(context.settings.forwardedPorts));
   app.use('*', corsFor(context.settings.corsOrigins));
-  app.use('/api/*', rawBody());
-  app.use(`${ControlPrefix}/*`, rawBody());
+  const uploads = new Set(
+    context.operations.filter((operation) => operation.body === 'multipart').map((op) => op.path),
+  );
+  app.use(
+    '/api/*',
+    rawBody((path) => (uploads.has(path) ? UploadBodyLimit : JsonBodyLimit)),
+  );
+  app.use(
+    `${ControlPrefix}/*`,
+    rawBody(() => JsonBodyLimit),
+  );
   app.use('/api/*', context.log.middleware);
   app.use('*', (c, next) => (c.req.path.startsWith(ControlPrefix) ? next() : faults(c, next)));
   mountOperations(app, context.operations, handlers, context.store, context.idempotency);

@@ -134,8 +134,8 @@ const cases: [string, number, BadRequest][] = [
     },
   ],
   [
-    'an oversized JSON body',
-    400,
+    'a JSON body over 64 KB',
+    413,
     { path: '/api/v1/reports', headers: key(), json: { ...report, detail: 'x'.repeat(70_000) } },
   ],
   ['a report without an idempotency key', 400, { path: '/api/v1/reports', json: report }],

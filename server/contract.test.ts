@@ -1,22 +1,43 @@
 // Every endpoint driven through the app's own client; every answer checked against the contract.
 import jpeg from 'jpeg-js';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { type ApiClient, createApiClient, getReadiness, unwrap } from '../src/api';
+import { type ApiClient, createApiClient as appClient, getReadiness, unwrap } from '../src/api';
+import type { DemoAccount } from './testing';
 import {
+  checkedByContract,
   expectEnvelope,
   expectSchema,
   mapPoint,
   photo,
   reportBody,
-  signIn,
   tokenFor,
   upload,
 } from './test-helpers';
+import { ContractPath, loadContract } from './contract';
 import { serverPerFile } from './server-per-file';
 
 const BrowserOrigin = 'http://127.0.0.1:19006';
 
 const server = serverPerFile({ corsOrigins: [BrowserOrigin] });
+
+// Every answer a client of this file receives is checked against the contract's declaration of
+// its operation and status, as a validating proxy in front of a real back end would check it.
+const findings: string[] = [];
+afterEach(() => expect(findings.splice(0)).toEqual([]));
+
+function createApiClient(...args: Parameters<typeof appClient>): ApiClient {
+  const client = appClient(...args);
+  client.use(checkedByContract(findings));
+  return client;
+}
+
+async function signIn(origin: string, account: DemoAccount): Promise<ApiClient> {
+  const token = await tokenFor(origin, account);
+  return createApiClient(origin, () => token);
+}
 let reporter: ApiClient;
 let worker: ApiClient;
 
@@ -47,9 +68,27 @@ async function activeOrders() {
   const result = await worker.GET('/api/v1/me/work-orders', {
     params: { query: { view: 'active' } },
   });
-  expectSchema('WorkOrderPage', result.data);
+  expectSchema('ActiveWorkOrderPage', result.data);
   return unwrap(result, '');
 }
+
+test('a contract that does not say it counts lengths in UTF-16 code units is not loaded', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'contract-'));
+  try {
+    const text = readFileSync(ContractPath, 'utf8');
+    for (const [unit, loads] of [
+      ['utf-16', true],
+      ['code-points', false],
+    ] as const) {
+      const path = join(folder, `${unit}.yaml`);
+      writeFileSync(path, text.replace(/^x-string-length: .*$/m, `x-string-length: ${unit}`));
+      if (loads) expect(loadContract(path).length).toBeGreaterThan(0);
+      else expect(() => loadContract(path)).toThrow(/x-string-length: utf-16/);
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
 
 describe('service and accounts', () => {
   test('readiness answers "ok" without a token', async () => {
@@ -82,14 +121,54 @@ describe('service and accounts', () => {
     expectEnvelope(again.error);
   });
 
+  // Lengths count UTF-16 code units, as the app does: an emoji or a rare ideograph counts two.
   test.each([
-    ['a short account', { login_name: ' ab ', display_name: '名', password: 'twelve chars' }],
-    ['an empty name', { login_name: 'abcd', display_name: '   ', password: 'twelve chars' }],
-    ['a short password', { login_name: 'abcd', display_name: '名', password: 'eleven char' }],
-  ])('registration with %s is refused with 400', async (_case, body) => {
+    [
+      'a short account',
+      { login_name: ' ab ', password: 'twelve chars' },
+      '请填写姓名、至少3位账号和至少12位密码。',
+    ],
+    [
+      'an account of one rare ideograph',
+      { login_name: '𠀀', password: 'twelve chars' },
+      '账号至少需要3位。',
+    ],
+    [
+      'an empty name',
+      { display_name: '   ', password: 'twelve chars' },
+      '请填写姓名、至少3位账号和至少12位密码。',
+    ],
+    ['a short password', { password: 'eleven char' }, '密码至少需要12位。'],
+    ['a password of 11 units', { password: '😀😀😀😀😀x' }, '密码至少需要12位。'],
+    ['a password of 129 units', { password: `${'😀'.repeat(64)}x` }, '密码不能超过128位。'],
+    ['a name of 61 units', { display_name: `${'😀'.repeat(30)}x` }, '姓名不能超过60个字。'],
+  ])('registration with %s is refused with 400, saying why', async (_case, fields, message) => {
+    const body = { login_name: 'abcd', display_name: '名', password: 'twelve chars', ...fields };
     const result = await createApiClient(server.origin).POST('/api/v1/auth/register', { body });
     expect(result.response.status).toBe(400);
     expectEnvelope(result.error);
+    expect(result.error?.message).toBe(message);
+  });
+
+  test.each([
+    ['a password of 6 emoji (12 units)', { password: '😀'.repeat(6) }],
+    ['a password of 128 units', { password: '😀'.repeat(64) }],
+    ['an account of two emoji (4 units)', { login_name: '😀😀' }],
+    ['a name of 60 units', { display_name: '😀'.repeat(30) }],
+  ])('registration with %s is taken, as the app lets it through', async (_case, fields) => {
+    const body = {
+      login_name: 'newcomer',
+      display_name: '名',
+      password: 'twelve chars',
+      ...fields,
+    };
+    const anonymous = createApiClient(server.origin);
+    const created = await anonymous.POST('/api/v1/auth/register', { body });
+    expect(created.response.status).toBe(201);
+    const signedIn = await anonymous.POST('/api/v1/auth/login', {
+      body: { login_name: body.login_name, password: body.password, client: 'mobile' },
+    });
+    expect(signedIn.response.status).toBe(200);
   });
 
   test('sign-in with a wrong password gets 401; each sign-in yields its own opaque token', async () => {
@@ -335,7 +414,7 @@ describe('the worker', () => {
     const history = await worker.GET('/api/v1/me/work-orders', {
       params: { query: { view: 'history' } },
     });
-    expectSchema('WorkOrderPage', history.data);
+    expectSchema('HistoryWorkOrderPage', history.data);
     expect(history.data?.items[0].id).toBe(dispatched.id);
     expect((await receipt('rpt-library-lamp')).receipt_status).toBe('completed');
     expect((await messagesOf(reporter)).items[0].kind).toBe('work_order.completed');

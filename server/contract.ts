@@ -52,13 +52,68 @@ function pointerPart(text: string): string {
   return text.replace(/~/g, '~0').replace(/\//g, '~1');
 }
 
+/**
+ * The contract must count text lengths in UTF-16 code units, as the app does. Ajv counts code
+ * points unless told otherwise, so a file that says nothing, or names another unit, is refused.
+ */
+function requireUtf16Lengths(doc: { 'x-string-length'?: unknown }): void {
+  if (doc['x-string-length'] !== 'utf-16') {
+    throw new Error('The contract must say how text lengths count: x-string-length: utf-16');
+  }
+}
+
+const quietLogger = {
+  log: console.log,
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+  },
+  error: console.error,
+};
+
 function readContract(path: string) {
   const doc = parse(readFileSync(path, 'utf8'));
-  const ajv = new Ajv2020({ strict: false, allErrors: false });
+  requireUtf16Lengths(doc);
+  // unicode: false makes minLength and maxLength count String.length, UTF-16 code units. Ajv
+  // still honours it but calls it deprecated on every start; that one notice is dropped.
+  const ajv = new Ajv2020({ strict: false, allErrors: false, unicode: false, logger: quietLogger });
   addFormats(ajv);
   ajv.addSchema({ ...doc, $id: SCHEMA_ID });
   const compile = (pointer: string) => ajv.compile({ $ref: `${SCHEMA_ID}#${pointer}` });
   return { doc, compile };
+}
+
+/**
+ * What the contract declares for one answer of an operation: a validator of its JSON body,
+ * "not-json" for an answer declared without a JSON body (204, a picture), or null when the
+ * operation does not declare that status at all.
+ */
+export type DeclaredAnswer = ValidateFunction | 'not-json' | null;
+
+type RawResponse = { $ref?: string; content?: Record<string, unknown> };
+
+/** Looks answers up by method, the contract's path (e.g. "/api/v1/reports/{id}") and status. */
+export function declaredAnswers(
+  path = ContractPath,
+): (method: string, route: string, status: number) => DeclaredAnswer {
+  const { doc, compile } = readContract(path);
+  const found = new Map<string, DeclaredAnswer>();
+  const lookUp = (method: string, route: string, status: number): DeclaredAnswer => {
+    const operation = doc.paths[route]?.[method.toLowerCase()];
+    const raw: RawResponse | undefined = operation?.responses?.[String(status)];
+    if (!raw) return null;
+    const name = raw.$ref?.split('/').pop();
+    const pointer = name
+      ? `/components/responses/${pointerPart(name)}`
+      : `/paths/${pointerPart(route)}/${method.toLowerCase()}/responses/${status}`;
+    const response: RawResponse = name ? doc.components.responses[name] : raw;
+    if (!response.content?.['application/json']) return 'not-json';
+    return compile(`${pointer}/content/${pointerPart('application/json')}/schema`);
+  };
+  return (method, route, status) => {
+    const key = `${method} ${route} ${status}`;
+    if (!found.has(key)) found.set(key, lookUp(method, route, status));
+    return found.get(key) ?? null;
+  };
 }
 
 /** A validator of one named schema of the contract, e.g. "Receipt". */
@@ -113,6 +168,26 @@ export function loadContract(path = ContractPath): Operation[] {
   return operations;
 }
 
+/** Fields the app's forms name, with the unit its own texts count them in. */
+const FIELD_NAMES: Record<string, [name: string, unit: string]> = {
+  login_name: ['账号', '位'],
+  password: ['密码', '位'],
+  display_name: ['姓名', '个字'],
+};
+
+/** A text-length refusal that states the limit, naming the field as the app's form does. */
+function lengthMessage(field: string, keyword: 'minLength' | 'maxLength', limit: number): string {
+  const named = FIELD_NAMES[field];
+  if (named) {
+    const [name, unit] = named;
+    if (keyword === 'maxLength') return `${name}不能超过${limit}${unit}。`;
+    return limit === 1 ? `${name}不能为空。` : `${name}至少需要${limit}${unit}。`;
+  }
+  const where = field ? `（${field}）` : '';
+  if (keyword === 'maxLength') return `请求内容超出长度限制${where}，最多${limit}个字符。`;
+  return limit === 1 ? `请求内容不能为空${where}。` : `请求内容至少需要${limit}个字符${where}。`;
+}
+
 /** A Chinese sentence for the first thing a validator found wrong. */
 export function validationMessage(errors: ErrorObject[] | null | undefined): string {
   const error = errors?.[0];
@@ -122,9 +197,10 @@ export function validationMessage(errors: ErrorObject[] | null | undefined): str
     case 'required':
       return `请求缺少必填内容${where}。`;
     case 'maxLength':
+    case 'minLength':
+      return lengthMessage(field, error.keyword, Number(error.params.limit));
     case 'maxItems':
       return `请求内容超出长度限制${where}。`;
-    case 'minLength':
     case 'minItems':
       return `请求内容不能为空${where}。`;
     case 'additionalProperties':

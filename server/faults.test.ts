@@ -146,6 +146,7 @@ describe('faults', () => {
   ])('an unusable rule %j is refused', async (rule) => {
     const response = await fetch(`${server.origin}/__control/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(rule),
     });
     expect(response.status).toBe(400);

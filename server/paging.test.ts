@@ -20,7 +20,7 @@ async function receipts(limit: number, cursor?: string) {
 async function orders(view: 'active' | 'history', limit: number, cursor?: string) {
   const query = cursor === undefined ? { view, limit } : { view, limit, cursor };
   const result = await worker.GET('/api/v1/me/work-orders', { params: { query } });
-  expectSchema('WorkOrderPage', result.data);
+  expectSchema(view === 'active' ? 'ActiveWorkOrderPage' : 'HistoryWorkOrderPage', result.data);
   return unwrap(result, '');
 }
 

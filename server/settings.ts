@@ -10,6 +10,8 @@ export interface Settings {
   mode: Mode;
   /** Origins whose browser requests get CORS answers (each echoed alone, with credentials). */
   corsOrigins: string[];
+  /** Ports a forwarder on this machine reaches this server at, accepted in Host besides its own. */
+  forwardedPorts: number[];
   seedPath?: string;
   /** How long a replay waits for the first request with its key before answering 503. */
   replayWaitMs: number;
@@ -18,6 +20,12 @@ export interface Settings {
 function mode(value: string | undefined): Mode {
   if (value === 'test' || value === 'demo') return value;
   return 'development';
+}
+
+function portOf(value: string): number {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${value}`);
+  return port;
 }
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -29,12 +37,13 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
       test: { type: 'boolean' },
       demo: { type: 'boolean' },
       'cors-origin': { type: 'string', multiple: true },
+      'forwarded-port': { type: 'string', multiple: true },
       seed: { type: 'string' },
     },
     strict: true,
   });
-  const port = Number(values.port ?? env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${port}`);
+  const port = portOf(values.port ?? env.PORT ?? '8787');
+  const forwarded = values['forwarded-port'] ?? (env.MOBILE_API_FORWARDED_PORT ?? '').split(',');
   const flagMode = values.test ? 'test' : values.demo ? 'demo' : values.mode;
   const origins = values['cors-origin'] ?? (env.MOBILE_API_CORS_ORIGIN ?? '').split(',');
   return {
@@ -42,6 +51,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     host: '127.0.0.1',
     mode: mode(flagMode ?? env.MOBILE_API_MODE),
     corsOrigins: origins.map((origin: string) => origin.trim()).filter(Boolean),
+    forwardedPorts: forwarded
+      .map((value: string) => value.trim())
+      .filter(Boolean)
+      .map(portOf),
     seedPath: values.seed ?? env.MOBILE_API_SEED,
     replayWaitMs: Number(env.MOBILE_API_REPLAY_WAIT_MS ?? 10_000),
   };

@@ -1,10 +1,11 @@
 // Shared steps of the server's tests: signed-in clients of the app's own API client, and photos.
 import Ajv2020 from 'ajv/dist/2020';
+import type { Middleware } from 'openapi-fetch';
 
 import { type ApiClient, createApiClient, unwrap } from '../src/api';
 import { CampusDefaultPoint } from '../src/map/campus';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
-import { schemaValidator } from './contract';
+import { declaredAnswers, schemaValidator } from './contract';
 import { drawPicture } from './domain/pictures';
 import type { DemoAccount } from './testing';
 
@@ -86,4 +87,41 @@ export function expectSchema(name: string, value: unknown): void {
 export function expectEnvelope(value: unknown): void {
   expectSchema('ErrorEnvelope', value);
   expect((value as { message: string }).message).toMatch(/[\u4e00-\u9fff]/);
+}
+
+let declared: ReturnType<typeof declaredAnswers> | undefined;
+
+/** What the contract finds wrong with one real answer: undeclared, or not the declared body. */
+export async function answerFindings(
+  method: string,
+  route: string,
+  status: number,
+  text: string,
+): Promise<string[]> {
+  declared ??= declaredAnswers();
+  const answer = declared(method, route, status);
+  const where = `${method} ${route} → ${status}`;
+  if (answer === null) return [`${where}: not declared`];
+  if (answer === 'not-json') return [];
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return [`${where}: not JSON: ${text.slice(0, 80)}`];
+  }
+  return answer(body) ? [] : [`${where}: ${new Ajv2020().errorsText(answer.errors)}`];
+}
+
+/**
+ * Client middleware that checks every answer against what the contract declares for its
+ * operation and status, as a validating proxy in front of the server would; findings go to
+ * `findings`, for the test to assert empty.
+ */
+export function checkedByContract(findings: string[]): Middleware {
+  return {
+    async onResponse({ request, response, schemaPath }) {
+      const text = await response.clone().text();
+      findings.push(...(await answerFindings(request.method, schemaPath, response.status, text)));
+    },
+  };
 }

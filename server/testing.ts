@@ -27,6 +27,8 @@ export interface DemoAccounts {
 export interface TestServerOptions {
   /** Origins that get CORS answers (the browser build's address). */
   corsOrigins?: string[];
+  /** A port on 127.0.0.1 that forwards to the server, accepted in Host besides its own. */
+  forwardedPort?: number;
   /** Another seed file. */
   seedPath?: string;
   /** Extra environment for the child. */
@@ -90,6 +92,9 @@ export function startTestServer(options: TestServerOptions = {}): Promise<Runnin
   const main = join(ROOT, 'server', 'main.ts');
   const args = ['--import', 'tsx', main, '--mode', options.mode ?? 'test', '--port', '0'];
   for (const origin of options.corsOrigins ?? []) args.push('--cors-origin', origin);
+  if (options.forwardedPort !== undefined) {
+    args.push('--forwarded-port', String(options.forwardedPort));
+  }
   if (options.seedPath) args.push('--seed', options.seedPath);
   const child = spawn(process.execPath, args, {
     cwd: ROOT,

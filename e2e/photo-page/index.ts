@@ -1,10 +1,10 @@
 // Builds the photo benchmark page with esbuild (browser build resolution: ".web" files first,
 // react-native-web for react-native) and opens it in Chromium on a local origin, so blob URLs and
 // IndexedDB behave as in the app.
-import { build } from 'esbuild';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { bundleForBrowser } from '../browser-bundle';
 import type { Outcome, Selection } from './entry';
 
 export type { Outcome, Selection };
@@ -13,27 +13,10 @@ const ORIGIN = 'http://photo-bench.localhost';
 export const PAGE_ORIGIN = ORIGIN;
 
 async function bundle(scriptedPicker: boolean): Promise<string> {
-  const result = await build({
+  return bundleForBrowser({
     entryPoints: [join(__dirname, 'entry.tsx')],
-    jsx: 'automatic',
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: {
-      'react-native': 'react-native-web',
-      ...(scriptedPicker ? { 'expo-image-picker': join(__dirname, 'picker.js') } : {}),
-    },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-      __DEV__: 'false',
-    },
-    loader: { '.js': 'jsx' },
-    logLevel: 'error',
+    alias: scriptedPicker ? { 'expo-image-picker': join(__dirname, 'picker.js') } : {},
   });
-  return result.outputFiles[0].text;
 }
 
 export type PhotoPageOptions = {

@@ -7,8 +7,6 @@ import { canonicalJson } from './canonical-json';
 import { type FormPart, formParts } from './multipart';
 import type { AppEnv } from './types';
 
-/** JSON bodies are small; anything larger is refused before parsing. */
-export const MaxJsonBytes = 64 * 1024;
 export const MaxPhotoBytes = 10 * 1024 * 1024;
 
 export interface Input {
@@ -48,7 +46,6 @@ function paramsOf(operation: Operation, c: Context<AppEnv>): Record<string, stri
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function jsonBody(operation: Operation, bytes: Uint8Array): { body: unknown; canonical: string } {
-  if (bytes.byteLength > MaxJsonBytes) badRequest('请求内容过长。');
   let body: unknown;
   try {
     body = JSON.parse(utf8.decode(bytes));

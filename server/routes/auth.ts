@@ -20,11 +20,6 @@ export function userView(account: Account): MobileUser {
   };
 }
 
-/** Characters as a person counts them (code points), after trimming. */
-function length(text: string): number {
-  return [...text].length;
-}
-
 export const authHandlers: Handlers = {
   getReadiness: { handle: () => ({ status: 200, json: { status: 'ok' } }) },
 
@@ -45,7 +40,8 @@ export const authHandlers: Handlers = {
       const request = body as RegisterRequest;
       const loginName = request.login_name.trim();
       const displayName = request.display_name.trim();
-      if (length(loginName) < 3 || !displayName || length(request.password) < 12) {
+      // UTF-16 code units, as the app and the contract count them.
+      if (loginName.length < 3 || !displayName || request.password.length < 12) {
         badRequest(BAD_REGISTRATION);
       }
       const taken = () =>

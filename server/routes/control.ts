@@ -24,6 +24,12 @@ import type { AppEnv } from '../http/types';
 import { faultRule, jsonOf, optionalText, text, texts } from './control-input';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const READS = new Set(['GET', 'HEAD']);
+
+/** Whether a Content-Type names JSON: "application/json", parameters such as charset allowed. */
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
 
 function snapshot({ store }: ServerContext) {
   const { state } = store;
@@ -64,6 +70,10 @@ export function controlRoutes(context: ServerContext): Hono<AppEnv> {
     if (context.settings.mode === 'development') refuse(404, 'NOT_FOUND', '请求的接口不存在。');
     if (!LOOPBACK.has(c.env.incoming.socket.remoteAddress ?? '')) {
       refuse(403, 'FORBIDDEN', '控制接口只对本机开放。');
+    }
+    // A page of another site can post text/plain or a form without asking first; JSON it cannot.
+    if (!READS.has(c.req.method) && !isJson(c.req.header('Content-Type'))) {
+      refuse(415, 'UNSUPPORTED_MEDIA_TYPE', '控制请求必须以 application/json 发送。');
     }
     await next();
   });

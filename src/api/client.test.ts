@@ -1,7 +1,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, createApiClient, getReadiness, unwrap, type TokenSupplier } from './index';
+import {
+  ApiError,
+  createApiClient,
+  getReadiness,
+  requireAccepted,
+  unwrap,
+  withAbortSignal,
+  type ApiResult,
+  type TokenSupplier,
+} from './index';
 import { json, plain, startHttpServer, type Answer, type HttpServer } from '../test/http-server';
 
 const FALLBACK = '暂时无法读取回执';
@@ -247,6 +256,102 @@ describe('results', () => {
   });
 });
 
+describe('refusals whatever their body', () => {
+  // Gateways and proxies answer refusals of their own without the envelope, often with no body.
+  const bodies: [string, (status: number) => Answer][] = [
+    ['an empty body', (status) => plain(status, '', { 'Content-Length': '0' })],
+    ['an empty streamed body', (status) => plain(status, '', { 'Transfer-Encoding': 'chunked' })],
+    ['a page', (status) => plain(status, '<h1>refused</h1>', { 'Content-Type': 'text/html' })],
+    ['a bare JSON value', (status) => json(status, 'refused')],
+  ];
+  const cases = [401, 404, 503].flatMap((status) =>
+    bodies.map(([name, answer]) => [status, name, answer(status)] as const),
+  );
+
+  test.each(cases)('%i with %s carries an error and is not accepted', async (status, _, answer) => {
+    server.answer(answer);
+    const client = createApiClient(server.origin, () => 't');
+    const results: ApiResult<unknown>[] = [
+      await client.POST('/api/v1/messages/{id}/read', { params: { path: { id: 'm-1' } } }),
+      await client.GET('/api/v1/me'),
+    ];
+    for (const result of results) {
+      expect(result.response.status).toBe(status);
+      expect(result.error).toEqual({ code: 'INVALID_RESPONSE' });
+      expect(result.data).toBeUndefined();
+      const refusal = { status, code: 'INVALID_RESPONSE', message: FALLBACK };
+      expect(() => requireAccepted(result, FALLBACK)).toThrow(expect.objectContaining(refusal));
+      expect(() => unwrap(result, FALLBACK)).toThrow(expect.objectContaining(refusal));
+    }
+  });
+
+  test('a refusal with the envelope keeps it', async () => {
+    server.answer(json(404, { code: 'NOT_FOUND', message: '消息不存在' }));
+    const client = createApiClient(server.origin);
+    const result = await client.POST('/api/v1/messages/{id}/read', {
+      params: { path: { id: 'm-1' } },
+    });
+    expect(result.error).toEqual({ code: 'NOT_FOUND', message: '消息不存在' });
+    expect(() => requireAccepted(result, FALLBACK)).toThrow(
+      expect.objectContaining({ status: 404, code: 'NOT_FOUND', message: '消息不存在' }),
+    );
+  });
+
+  test.each([
+    ['an empty body', plain(200, '', { 'Content-Length': '0' })],
+    ['a 204 answer', plain(204)],
+    ['a JSON object', json(200, { id: 'm-1' })],
+  ])('a success with %s is accepted', async (_, answer) => {
+    server.answer(answer);
+    const client = createApiClient(server.origin);
+    const result = await client.POST('/api/v1/messages/{id}/read', {
+      params: { path: { id: 'm-1' } },
+    });
+    expect(result.error).toBeUndefined();
+    expect(() => requireAccepted(result, FALLBACK)).not.toThrow();
+  });
+});
+
+describe('the response that fetch returned', () => {
+  // On phones fetch gives a native object, whose members cannot be assumed to be redefinable.
+  const frozenFetch =
+    (seen: Response[]) => async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await fetchBeforeTests(input, init);
+      seen.push(response);
+      return Object.freeze(response);
+    };
+  const fetchBeforeTests = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = fetchBeforeTests;
+  });
+
+  test.each<[string, Answer, (result: Promise<unknown>) => Promise<unknown>]>([
+    ['a success', json(200, { id: 'u1' }), (call) => expect(call).resolves.toEqual({ id: 'u1' })],
+    [
+      'a success whose body is not JSON',
+      plain(200, 'OK', { 'Content-Type': 'application/json', 'Content-Length': '2' }),
+      (call) => expect(call).rejects.toMatchObject({ status: 200, code: 'INVALID_RESPONSE' }),
+    ],
+    [
+      'a refusal',
+      json(409, { code: 'VERSION_CONFLICT', message: '工单已变化' }),
+      (call) => expect(call).rejects.toMatchObject({ status: 409, message: '工单已变化' }),
+    ],
+  ])('%s is read from a new response, the original stays untouched', async (_, answer, check) => {
+    const seen: Response[] = [];
+    globalThis.fetch = frozenFetch(seen);
+    server.answer(answer);
+    const client = createApiClient(server.origin);
+    const result = await client.GET('/api/v1/me');
+    await check(Promise.resolve().then(() => unwrap(result, FALLBACK)));
+    expect(seen).toHaveLength(1);
+    expect(result.response).not.toBe(seen[0]);
+    expect(Object.getOwnPropertyNames(seen[0])).toEqual([]);
+    expect(result.response.status).toBe(seen[0].status);
+    expect(result.response.headers.get('content-type')).toBe(seen[0].headers.get('content-type'));
+  });
+});
+
 describe('transport failures', () => {
   test('a refused connection gives status 0 "NETWORK_UNAVAILABLE"', async () => {
     const closed = createServer();
@@ -293,6 +398,29 @@ describe('transport failures', () => {
       expect(error).toBe(controller.signal.reason);
       server.seen.length = 0;
     }
+  });
+});
+
+describe('withAbortSignal', () => {
+  test('every call of the bound client ends when the signal aborts', async () => {
+    server.answer(() => undefined);
+    const controller = new AbortController();
+    const client = withAbortSignal(
+      createApiClient(server.origin, () => 't'),
+      controller.signal,
+    );
+    const calls = [
+      client.GET('/api/v1/me/messages', { params: { query: { limit: 1 } } }),
+      client.POST('/api/v1/messages/{id}/read', { params: { path: { id: 'm-1' } } }),
+    ].map(failureOf);
+    while (server.seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    for (const error of await Promise.all(calls)) expect(error).toBe(controller.signal.reason);
+    // The bound client sends what the client itself would.
+    expect(server.seen.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/api/v1/me/messages?limit=1', 'Bearer t'],
+      ['/api/v1/messages/m-1/read', 'Bearer t'],
+    ]);
   });
 });
 

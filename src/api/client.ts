@@ -1,6 +1,7 @@
 import createClient, { type Client, type Middleware } from 'openapi-fetch';
 
 import { ApiError, isAbort } from './error';
+import { isJsonObject } from './result';
 import type { paths } from './schema';
 
 /** A client of the mobile API; its calls yield an `ApiResult` or fail with an `ApiError`. */
@@ -76,32 +77,77 @@ function parsedJson(text: string): { value: unknown } | undefined {
 }
 
 /**
+ * A new response holding the body as read and checked; openapi-fetch reads it through `text` and
+ * `json`, which answer from what is held, so the body is neither streamed nor parsed twice.
+ */
+class CheckedResponse extends Response {
+  readonly #text: string;
+  readonly #json: unknown;
+
+  constructor(arrived: Response, text: string, json: unknown, headers: Headers = arrived.headers) {
+    super(null, { status: arrived.status, statusText: arrived.statusText, headers });
+    this.#text = text;
+    this.#json = json;
+  }
+
+  text(): Promise<string> {
+    return Promise.resolve(this.#text);
+  }
+
+  json(): Promise<unknown> {
+    return Promise.resolve(this.#json);
+  }
+}
+
+/** The arrived headers with the length of a body of our own (ASCII text) in place of theirs. */
+function headersFor(arrived: Response, ownBody: string): Headers {
+  const headers = new Headers(arrived.headers);
+  headers.set('Content-Length', String(ownBody.length));
+  return headers;
+}
+
+const UNUSABLE_REFUSAL = JSON.stringify({ code: 'INVALID_RESPONSE' });
+
+/**
  * Turns every arrival into something `unwrap` can judge and every lost request into an `ApiError`.
  * The body is read once here: a success whose body is not JSON, or a body cut off by the
- * connection, then reads as no body at all instead of escaping as a parse or stream error.
+ * connection, then reads as no body at all instead of escaping as a parse or stream error. The
+ * response that fetch gave is left as it came (on phones it is a native object): openapi-fetch
+ * reads a new one that holds the checked text. Every failure status yields an `error`: a call
+ * counts as accepted only when its response is ok, whatever its body.
  */
 const transport: Middleware = {
   async onResponse({ request, response, options }) {
+    if (options.parseAs !== 'json') return undefined;
     const bodyless =
       response.status === 204 ||
       request.method === 'HEAD' ||
       response.headers.get('Content-Length') === '0';
-    if (bodyless || options.parseAs !== 'json') return undefined;
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      if (wasAborted(request, error)) throw error;
-      text = '';
+    let text = '';
+    if (!bodyless) {
+      try {
+        text = await response.text();
+      } catch (error) {
+        if (wasAborted(request, error)) throw error;
+      }
     }
-    const parsed = response.ok ? parsedJson(text) : undefined;
-    const body = response.ok && parsed === undefined ? '' : text;
-    // openapi-fetch reads the body again through these, so hand it the checked text.
-    Object.defineProperties(response, {
-      text: { value: () => Promise.resolve(body) },
-      json: { value: () => Promise.resolve(parsed?.value) },
-    });
-    return undefined;
+    const parsed = parsedJson(text);
+    if (response.ok) {
+      if (bodyless) return undefined;
+      if (parsed === undefined) {
+        return new CheckedResponse(response, '', undefined, headersFor(response, ''));
+      }
+      return new CheckedResponse(response, text, parsed.value);
+    }
+    if (isJsonObject(parsed?.value)) return new CheckedResponse(response, text, parsed.value);
+    // A refusal without the envelope (a gateway's empty 401, an HTML error page) still has to
+    // read as a refusal: it gets the client's own envelope, which carries no message.
+    return new CheckedResponse(
+      response,
+      UNUSABLE_REFUSAL,
+      { code: 'INVALID_RESPONSE' },
+      headersFor(response, UNUSABLE_REFUSAL),
+    );
   },
   onError({ request, error }) {
     if (wasAborted(request, error)) return undefined;

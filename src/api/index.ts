@@ -1,6 +1,7 @@
 export { createApiClient, type ApiClient, type TokenSupplier } from './client';
+export { withAbortSignal } from './abort-signal';
 export { ApiError } from './error';
 export { getReadiness } from './readiness';
-export { unwrap, type ApiResult } from './result';
+export { requireAccepted, unwrap, type ApiResult } from './result';
 export type * from './records';
 export type { paths } from './schema';

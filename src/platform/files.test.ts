@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expectMovesToReplace } from '../test/file-moves';
 import { files } from './index';
 
 const documents = files.documentDirectory();
@@ -54,5 +55,9 @@ describe('files', () => {
     expect(files.fileExists(source)).toBe(true);
     await expect(files.copyFile(source, target)).rejects.toThrow();
     expect(fileURLToPath(target)).toBe(join(fileURLToPath(documents), 'target.jpg'));
+  });
+
+  test('a move replaces the destination and leaves no source', () => {
+    expectMovesToReplace(files);
   });
 });

@@ -12,6 +12,9 @@ export const files: FileSystem = {
   fileExists: (uri) => new File(uri).exists,
   readText: (uri) => new File(uri).textSync(),
   writeText: (uri, text) => new File(uri).write(text),
+  // Both phones delete an existing destination, then rename the file onto it.
+  moveFile: (source, destination) =>
+    new File(source).moveSync(new File(destination), { overwrite: true }),
   list: (uri) =>
     new Directory(uri).list().map((item) => ({
       name: item.name,

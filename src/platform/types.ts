@@ -35,8 +35,17 @@ export type FileSystem = {
   fileExists(uri: string): boolean;
   /** The whole text of an existing file. */
   readText(uri: string): string;
-  /** Creates the file or replaces its whole content. */
+  /**
+   * Creates the file or replaces its content. Not atomic: a crash during the write can leave the
+   * file cut off, so text that must survive whole is written beside it and moved over it.
+   */
   writeText(uri: string, text: string): void;
+  /**
+   * Moves an existing file to `destination` in the same directory, replacing a file there. Where
+   * the platform cannot replace in one step, the old file is deleted first: a crash in between
+   * leaves the source in place and no destination.
+   */
+  moveFile(source: string, destination: string): void;
   /** The items directly inside an existing directory. */
   list(uri: string): DirectoryEntry[];
   /** Deletes an existing file; throws when it is missing. */

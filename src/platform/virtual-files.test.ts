@@ -1,3 +1,4 @@
+import { expectMovesToReplace } from '../test/file-moves';
 import { readBlob, virtualFiles as files, virtualFilesReady, writeBlob } from './virtual-files';
 
 const documents = files.documentDirectory();
@@ -46,6 +47,18 @@ describe('the browser file tree in memory', () => {
       () => files.writeText(files.fileUri(files.directoryUri(documents, 'none'), 'a.txt'), ''),
     ],
     ['writing over a directory', () => files.writeText(documents.slice(0, -1), '')],
+    [
+      'moving a missing file',
+      () => files.moveFile(files.fileUri(documents, 'none.txt'), documents),
+    ],
+    [
+      'moving into a missing directory',
+      () => {
+        const file = files.fileUri(documents, 'here.txt');
+        files.writeText(file, '');
+        files.moveFile(file, files.fileUri(files.directoryUri(documents, 'none'), 'a.txt'));
+      },
+    ],
   ])('%s throws', (_, call) => {
     expect(call).toThrow();
   });
@@ -61,5 +74,9 @@ describe('the browser file tree in memory', () => {
     expect([...new Uint8Array(await copy.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
     expect(() => files.readText(target)).toThrow();
     await expect(files.copyFile(source, target)).rejects.toThrow();
+  });
+
+  test('a move replaces the destination and leaves no source', () => {
+    expectMovesToReplace(files);
   });
 });

@@ -66,7 +66,11 @@ function requireDirectory(uri: string): string {
 
 // ---- write-through to IndexedDB ----
 
-type Change = { put: string; entry: Entry } | { remove: string } | { removeUnder: string };
+type Change =
+  | { put: string; entry: Entry }
+  | { remove: string }
+  | { removeUnder: string }
+  | { move: string; to: string; entry: Entry };
 
 function openDatabase(): Promise<IDBDatabase | null> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
@@ -94,7 +98,11 @@ function persist(change: Change): void {
         const transaction = db.transaction(STORE, 'readwrite');
         const store = transaction.objectStore(STORE);
         if ('put' in change) store.put(change.entry, change.put);
-        else if ('remove' in change) store.delete(change.remove);
+        else if ('move' in change) {
+          // One transaction: a page closed meanwhile keeps the file under one of its names.
+          store.put(change.entry, change.to);
+          store.delete(change.move);
+        } else if ('remove' in change) store.delete(change.remove);
         else store.delete(IDBKeyRange.bound(change.removeUnder, `${change.removeUnder}\uffff`));
         transaction.oncomplete = () => done();
         transaction.onerror = () => done();
@@ -171,6 +179,17 @@ export const virtualFiles: FileSystem = {
     return content;
   },
   writeText: (uri, text) => writeContent(uri, text),
+  moveFile(source, destination) {
+    const entry = fileEntry(source);
+    const from = asFile(source);
+    const to = asFile(destination);
+    if (tree.get(asDirectory(to))) throw new Error(`'${destination}' is a directory`);
+    requireParent(to);
+    if (from === to) return;
+    tree.delete(from);
+    tree.set(to, entry);
+    persist({ move: from, to, entry });
+  },
   list(uri) {
     const key = requireDirectory(uri);
     const entries: DirectoryEntry[] = [];

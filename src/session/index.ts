@@ -1,4 +1,4 @@
-export { mobileApi, mobileApiUrl } from './app-wide';
+export { mobileApi, mobileApiUrl, queryApi } from './app-wide';
 export {
   SessionController,
   type IdentityLoader,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createApiClient, getReadiness } from '../api';
+import { createApiClient, getReadiness, withAbortSignal } from '../api';
 import { ApiOrigin } from '../config';
 import { foundationColours } from './foundation-colours';
 
@@ -68,7 +68,7 @@ export function FoundationScreen() {
   const enabled = ApiOrigin !== '';
   const readiness = useQuery({
     queryKey: ['readiness'],
-    queryFn: () => getReadiness(readinessClient),
+    queryFn: ({ signal }) => getReadiness(withAbortSignal(readinessClient, signal)),
     enabled,
     retry: false,
   });

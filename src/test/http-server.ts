@@ -38,6 +38,40 @@ export function plain(status: number, body = '', headers: Record<string, string>
   };
 }
 
+// Hop-by-hop and framing headers are the forwarder's own business on each side.
+const NOT_FORWARDED = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'content-encoding',
+]);
+
+/** Passes each request on to `origin` and its answer back, as a gateway in front of it would. */
+export function forwardTo(origin: string): Answer {
+  return (request, response) => {
+    const headers = Object.entries(request.headers).flatMap(([name, value]) =>
+      NOT_FORWARDED.has(name) || value === undefined
+        ? []
+        : [[name, String(value)] as [string, string]],
+    );
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    fetch(`${origin}${request.url}`, {
+      method: request.method,
+      headers,
+      body: hasBody ? request.body : undefined,
+    })
+      .then(async (upstream) => {
+        const body = Buffer.from(await upstream.arrayBuffer());
+        const passed = [...upstream.headers].filter(([name]) => !NOT_FORWARDED.has(name));
+        response.writeHead(upstream.status, Object.fromEntries(passed));
+        response.end(body);
+      })
+      // An upstream that dropped the connection is dropped here too.
+      .catch(() => response.socket?.destroy());
+  };
+}
+
 export async function startHttpServer(initial: Answer = json(200, {})): Promise<HttpServer> {
   let current = initial;
   const seen: SeenRequest[] = [];

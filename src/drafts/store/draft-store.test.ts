@@ -253,3 +253,72 @@ describe('removing a key', () => {
     expect(readdirSync(draftsPath)).toEqual([]);
   });
 });
+
+describe('what a crash leaves beside an entry', () => {
+  // A write goes through "+writing" (perhaps cut off) and "+written" (whole) before the entry.
+  const leftover = (name: string, content: string) => putFile(`ostrel-drafts/${name}`, content);
+  const draftFiles = () => readdirSync(draftsPath).sort();
+
+  test.each([
+    ['a whole write not yet moved', '42.json+written', '{"b":2}', '{"b":2}'],
+    ['a cut-off write', '42.json+writing', '{"b":', '{"a":1}'],
+  ])('%s: read yields the right text and tidies up', (_, name, content, read) => {
+    draftStore.write('42', '{"a":1}');
+    leftover(name, content);
+    expect(draftStore.read('42')).toBe(read);
+    expect(draftFiles()).toEqual(['42.json']);
+  });
+
+  test('a whole write of an entry that was never stored is taken; a cut-off one is not', () => {
+    leftover('7.json+written', '{"b":2}');
+    leftover('8.json+writing', '{"b":');
+    expect(draftStore.read('7')).toBe('{"b":2}');
+    expect(draftStore.read('8')).toBeNull();
+    expect(draftFiles()).toEqual(['7.json']);
+  });
+
+  test('a leftover is never an entry of its own, and a write replaces it', () => {
+    leftover('42.json+written', '{"stale":true}');
+    leftover('42.json+writing', '{"st');
+    draftStore.write('42', '{"a":1}');
+    expect(draftStore.read('42')).toBe('{"a":1}');
+    expect(draftFiles()).toEqual(['42.json']);
+  });
+
+  test('removing a key takes the leftovers of its entries with them, with the photos they list', async () => {
+    const report = await photo('42', UUID[0]);
+    const reply = await photo('42', UUID[1]);
+    draftStore.write('4', '{}');
+    leftover('4.json+written', '{}');
+    leftover('42.json+written', manifest(report));
+    leftover('42-reply-5.json+writing', '{"photos":[');
+    leftover('42-work-9.json+written', manifest(reply));
+    draftStore.write('42-work-9-start', '{}');
+
+    draftStore.remove('42-work-9');
+    expect(exists(`ostrel-drafts/42/${UUID[1]}.jpg`)).toBe(false);
+    expect(draftFiles()).toEqual([
+      '4.json',
+      '4.json+written',
+      '42',
+      '42-reply-5.json+writing',
+      '42-work-9-start.json',
+      '42.json+written',
+    ]);
+
+    draftStore.remove('42');
+    // A removed draft does not come back from what a crash had left of it.
+    expect(draftStore.read('42')).toBeNull();
+    expect(draftFiles()).toEqual(['4.json', '4.json+written']);
+  });
+
+  test('removeEntry takes the newer whole write and its photos along', async () => {
+    const listed = await photo('42', UUID[0]);
+    draftStore.write('42', manifest());
+    leftover('42.json+written', manifest(listed));
+    draftStore.write('42-reply-5', '{}');
+    draftStore.removeEntry('42');
+    expect(exists(`ostrel-drafts/42/${UUID[0]}.jpg`)).toBe(false);
+    expect(draftFiles()).toEqual(['42', '42-reply-5.json']);
+  });
+});

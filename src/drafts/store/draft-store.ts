@@ -2,7 +2,7 @@
 // "ostrel-drafts", and one photo directory per owner beside them.
 import { files } from '../../platform';
 import { removeManifest } from './manifest';
-import { encodeDirectoryName, encodeName, ownerOfKey } from './names';
+import { encodeDirectoryName, encodeName, entryNameOf, entryNames, ownerOfKey } from './names';
 
 /** Text entries under string keys. Every operation has finished its file work when it returns. */
 export type DraftStore = {
@@ -28,8 +28,25 @@ function draftsDirectory(): string {
   return draftsUri;
 }
 
-function entryFile(drafts: string, key: string): string {
-  return files.fileUri(drafts, `${encodeName(key)}.json`);
+/** The URIs of an entry's file and of the two siblings that its writes go through. */
+function entryFiles(drafts: string, key: string) {
+  const names = entryNames(key);
+  return {
+    entry: files.fileUri(drafts, names.entry),
+    writing: files.fileUri(drafts, names.writing),
+    written: files.fileUri(drafts, names.written),
+  };
+}
+
+/**
+ * Finishes what a crash interrupted: a write that was whole but not yet moved over the entry is
+ * moved now (it is the newer text); one that was cut off is deleted.
+ */
+function settledEntry(drafts: string, key: string): string {
+  const { entry, writing, written } = entryFiles(drafts, key);
+  if (files.fileExists(written)) files.moveFile(written, entry);
+  if (files.fileExists(writing)) files.deleteFile(writing);
+  return entry;
 }
 
 function photoDirectory(drafts: string, ownerId: string): string {
@@ -38,17 +55,23 @@ function photoDirectory(drafts: string, ownerId: string): string {
 
 export const draftStore: DraftStore = {
   read(key) {
-    const entry = entryFile(draftsDirectory(), key);
+    const entry = settledEntry(draftsDirectory(), key);
     return files.fileExists(entry) ? files.readText(entry) : null;
   },
 
+  // The entry's file is only ever replaced by a whole one: the text is written under a name that
+  // is never read, renamed to one that says it is whole, and only then moved over the entry. A
+  // crash at any point leaves the old text or the new one for the next read.
   write(key, text) {
-    files.writeText(entryFile(draftsDirectory(), key), text);
+    const { entry, writing, written } = entryFiles(draftsDirectory(), key);
+    files.writeText(writing, text);
+    files.moveFile(writing, written);
+    files.moveFile(written, entry);
   },
 
   removeEntry(key) {
     const drafts = draftsDirectory();
-    removeManifest(entryFile(drafts, key), photoDirectory(drafts, ownerOfKey(key)));
+    removeManifest(settledEntry(drafts, key), photoDirectory(drafts, ownerOfKey(key)));
   },
 
   remove(key) {
@@ -61,10 +84,12 @@ export const draftStore: DraftStore = {
     const photos = photoDirectory(drafts, ownerOfKey(key));
     for (const item of files.list(drafts)) {
       if (item.isDirectory) continue;
+      // An entry's siblings go with it: one left by a crash must not bring a removed draft back.
+      const name = entryNameOf(item.name);
       const derived =
-        item.name === `${encoded}.json` ||
-        item.name.startsWith(`${encoded}-reply-`) ||
-        item.name.startsWith(`${encoded}-work-`);
+        name === `${encoded}.json` ||
+        name.startsWith(`${encoded}-reply-`) ||
+        name.startsWith(`${encoded}-work-`);
       if (derived) removeManifest(item.uri, photos);
     }
     const own = photoDirectory(drafts, key);

@@ -30,6 +30,25 @@ export function encodeDirectoryName(id: string): string {
   return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
+// The two siblings that a write of an entry goes through. "+" never survives encoding, so no
+// entry or photo directory is ever named like a sibling.
+const BEING_WRITTEN = '+writing';
+const WRITTEN_WHOLE = '+written';
+
+/** The names of an entry's file and of its two siblings. */
+export function entryNames(key: string) {
+  const entry = `${encodeName(key)}.json`;
+  return { entry, writing: entry + BEING_WRITTEN, written: entry + WRITTEN_WHOLE };
+}
+
+/** The name of the entry that a file of the drafts directory belongs to (its own, for an entry). */
+export function entryNameOf(fileName: string): string {
+  for (const suffix of [BEING_WRITTEN, WRITTEN_WHOLE]) {
+    if (fileName.endsWith(suffix)) return fileName.slice(0, -suffix.length);
+  }
+  return fileName;
+}
+
 /** The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. */
 export function ownerOfKey(key: string): string {
   const cuts = [key.indexOf('-reply-'), key.indexOf('-work-')].filter((index) => index >= 0);

@@ -8,6 +8,7 @@ import {
   promises,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -24,6 +25,51 @@ mkdirSync(join(fileSystemRoot, 'document'));
 mkdirSync(join(fileSystemRoot, 'cache'));
 
 type Location = string | File | Directory;
+
+// ---- crashes: what a write cut off by the app's death leaves on disk ----
+
+/** Thrown where the simulated crash happens; nothing touches the disk after it until recovery. */
+export class SimulatedCrash extends Error {
+  constructor() {
+    super('the app was killed here');
+    this.name = 'SimulatedCrash';
+  }
+}
+
+let effects = 0;
+let effectsLeft: number | undefined;
+
+/**
+ * Every change to the disk is counted as effects: creating or emptying a file, each byte written,
+ * each deletion, rename and new directory. After `count` more effects the app "dies": the effect
+ * that would come next throws `SimulatedCrash` instead, a write keeping only the bytes before it,
+ * and so does every later one until `recoverFromCrash`.
+ */
+export function crashAfter(count: number): void {
+  effectsLeft = count;
+}
+
+/** The app has started again: the disk takes changes. */
+export function recoverFromCrash(): void {
+  effectsLeft = undefined;
+}
+
+/** The effects made so far, to learn how many one operation takes. */
+export function effectCount(): number {
+  return effects;
+}
+
+/** Takes up to `wanted` effects; yields how many may happen before the crash. */
+function spend(wanted: number): number {
+  const allowed = effectsLeft === undefined ? wanted : Math.min(wanted, effectsLeft);
+  effects += allowed;
+  if (effectsLeft !== undefined) effectsLeft -= allowed;
+  return allowed;
+}
+
+function effect(): void {
+  if (spend(1) < 1) throw new SimulatedCrash();
+}
 
 // Segments after the first are encoded as Expo does before they join the URL's path.
 function encodeSegment(segment: string): string {
@@ -89,19 +135,39 @@ export class File {
     return readFileSync(pathOf(this.uri), 'utf8');
   }
 
+  /** Empties the file, then writes the bytes in order (as phones do: not atomically). */
   write(content: string | Uint8Array): void {
-    writeFileSync(pathOf(this.uri), content);
+    const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+    effect();
+    const written = spend(bytes.length);
+    writeFileSync(pathOf(this.uri), bytes.subarray(0, written));
+    if (written < bytes.length) throw new SimulatedCrash();
   }
 
   delete(): void {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    effect();
     rmSync(pathOf(this.uri));
+  }
+
+  /** As on both phones: with `overwrite`, an existing destination is deleted, then renamed onto. */
+  moveSync(destination: File | Directory, options: { overwrite?: boolean } = {}): void {
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+    const target =
+      destination instanceof Directory ? new File(destination, this.name) : destination;
+    if (target.exists) {
+      if (!options.overwrite) throw new Error(`File '${target.uri}' already exists`);
+      target.delete();
+    }
+    effect();
+    renameSync(pathOf(this.uri), pathOf(target.uri));
   }
 
   async copy(destination: File | Directory): Promise<void> {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
     const target =
       destination instanceof Directory ? new File(destination, this.name) : destination;
+    effect();
     await promises.copyFile(pathOf(this.uri), pathOf(target.uri), constants.COPYFILE_EXCL);
   }
 
@@ -157,6 +223,7 @@ export class File {
     if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
     const target =
       destination instanceof Directory ? new File(destination, this.name) : destination;
+    effect();
     copyFileSync(pathOf(this.uri), pathOf(target.uri), constants.COPYFILE_EXCL);
   }
 }
@@ -182,6 +249,7 @@ export class Directory {
     const kind = kindAt(path);
     if (kind === 'directory' && options.idempotent) return;
     if (kind) throw new Error(`Directory '${this.uri}' already exists`);
+    effect();
     mkdirSync(path, { recursive: options.intermediates === true });
   }
 
@@ -193,6 +261,7 @@ export class Directory {
 
   delete(): void {
     if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+    effect();
     rmSync(pathOf(this.uri), { recursive: true });
   }
 }

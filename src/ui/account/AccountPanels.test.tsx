@@ -298,21 +298,35 @@ describe('profile tab', () => {
   });
 
   // Last in the file: the appearance override outlives the screens.
-  test('the dark-mode switch flips the appearance whichever way it moves', async () => {
+  test('the dark-mode row is one switch: a tap on it flips the appearance each time', async () => {
     await showProfileAs(server.accounts.reporter);
     const frame = screen.getByTestId('mobile-frame');
     const toggle = screen.getByRole('switch', { name: '深色模式' });
-    expect(toggle).toHaveProp('value', false);
+    expect(toggle).toBe(screen.getByTestId('dark-mode-row'));
+    expect(toggle).toHaveStyle({ minHeight: 56 });
+    expect(toggle).not.toBeChecked();
     expect(screen.getByTestId('icon-moon', { includeHiddenElements: true })).toBeOnTheScreen();
+    // Off: a track that shows on paper, and the thumb, both palette colours.
+    expect(screen.getByTestId('dark-mode-track')).toHaveStyle({
+      backgroundColor: ui.lightPalette.muted,
+    });
+    expect(screen.getByTestId('dark-mode-thumb')).toHaveStyle({
+      backgroundColor: ui.lightPalette.paper,
+    });
 
-    fireEvent(toggle, 'valueChange', true);
-    expect(screen.getByRole('switch', { name: '深色模式' })).toHaveProp('value', true);
+    fireEvent.press(toggle);
+    expect(screen.getByRole('switch', { name: '深色模式' })).toBeChecked();
     expect(screen.getByTestId('icon-sun', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(frame).toHaveStyle({ backgroundColor: ui.darkPalette.pink });
+    expect(screen.getByTestId('dark-mode-track')).toHaveStyle({
+      backgroundColor: ui.darkPalette.accent,
+    });
+    expect(screen.getByTestId('dark-mode-thumb')).toHaveStyle({
+      backgroundColor: ui.darkPalette.paper,
+    });
 
-    // Whatever the direction of the change, each one flips.
-    fireEvent(toggle, 'valueChange', true);
-    expect(screen.getByRole('switch', { name: '深色模式' })).toHaveProp('value', false);
+    fireEvent.press(toggle);
+    expect(screen.getByRole('switch', { name: '深色模式' })).not.toBeChecked();
     expect(frame).toHaveStyle({ backgroundColor: ui.lightPalette.pink });
   });
 });

@@ -8,11 +8,9 @@ import { usePalette } from '../theme/use-palette';
 import { LoadState } from '../widgets/LoadState';
 import { MoreItems } from '../widgets/MoreItems';
 import { StaleNotice } from '../widgets/StaleNotice';
-import { markRead } from './mark-read';
+import { MARK_FAILED, markRead } from './mark-read';
 import { MessageCard } from './MessageCard';
 import { distinctMessages, useMessages } from './messages-query';
-
-const MARK_FAILED = '暂时无法标记已读';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : MARK_FAILED;
@@ -42,6 +40,7 @@ export function MessagesPanel({ onMessage }: { onMessage?: (message: Message) =>
       onMessage?.(message);
     } catch (failed) {
       setFailure(failureText(failed));
+      if (failed instanceof ApiError && failed.status === 401) void controller.restore();
     }
   };
 

@@ -1,12 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MobileUser } from '../../api';
 import { useSession } from '../../session';
-import { toggleAppearance } from '../theme/appearance';
 import { usePalette } from '../theme/use-palette';
 import { Icon } from '../widgets/Icon';
 import { initial } from '../widgets/PageHeading';
 import { sharedStyles, song } from '../widgets/shared-styles';
+import { DarkModeRow } from './DarkModeRow';
 import { signOut } from './sign-out';
 
 function areaLine(user: MobileUser): string {
@@ -31,16 +31,7 @@ export function ProfilePanel() {
         </View>
       </View>
       <View style={[look.box, { backgroundColor: palette.paper }]}>
-        <View style={[sharedStyles.settingsRow, look.rule, { borderBottomColor: palette.hair }]}>
-          <Icon name={palette.dark ? 'sun' : 'moon'} size={20} />
-          <Text style={[look.rowText, { color: palette.ink }]}>深色模式</Text>
-          <Switch
-            accessibilityLabel="深色模式"
-            value={palette.dark}
-            onValueChange={toggleAppearance}
-            trackColor={{ true: palette.accent }}
-          />
-        </View>
+        <DarkModeRow />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="退出登录"
@@ -62,6 +53,5 @@ const look = StyleSheet.create({
   who: { flex: 1, gap: 4 },
   name: { fontSize: 18 },
   box: { borderRadius: 8 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { flex: 1, fontSize: 16 },
 });

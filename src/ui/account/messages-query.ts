@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap, type Message, type Page } from '../../api';
-import { mobileApi, type Session } from '../../session';
+import { ApiError, unwrap, type ApiClient, type Message, type Page } from '../../api';
+import { queryApi, type Session } from '../../session';
 
 const UNREADABLE = '消息读取失败';
 const MESSAGE_PAGE_SIZE = 30;
@@ -37,8 +37,8 @@ function isMessagePage(value: Record<string, unknown>): value is MessagePage {
   );
 }
 
-async function fetchMessagePage(cursor: string | undefined): Promise<MessagePage> {
-  const result = await mobileApi.GET('/api/v1/me/messages', {
+async function fetchMessagePage(api: ApiClient, cursor: string | undefined): Promise<MessagePage> {
+  const result = await api.GET('/api/v1/me/messages', {
     params: { query: { limit: MESSAGE_PAGE_SIZE, cursor } },
   });
   const page: Record<string, unknown> = unwrap(result, UNREADABLE);
@@ -52,7 +52,7 @@ async function fetchMessagePage(cursor: string | undefined): Promise<MessagePage
 export function useMessages({ state }: Session) {
   return useInfiniteQuery({
     queryKey: messagesKey(state.user?.id),
-    queryFn: ({ pageParam }) => fetchMessagePage(pageParam),
+    queryFn: (context) => fetchMessagePage(queryApi(context), context.pageParam),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (last) => last.next_cursor || undefined,
     enabled: state.status === 'authenticated',

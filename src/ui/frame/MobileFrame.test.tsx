@@ -131,6 +131,8 @@ describe('unread dot', () => {
     await signIn(server.origin, reporter.login_name, reporter.password);
     const { queryClient } = renderWithProviders(<Tabbed />);
     expect(await screen.findByLabelText('有未读消息')).toBeOnTheScreen();
+    // A screen reader hears the unread state with the tab's name.
+    expect(screen.getByRole('tab', { name: '消息，有未读消息' })).toBeOnTheScreen();
     const reads = await unreadReads();
     expect(reads.map((request) => request.query)).toEqual([{ limit: '1' }]);
     expect(queryClient.getQueryData(ui.unreadKey(reporter.id))).toBe(2);
@@ -147,6 +149,7 @@ describe('unread dot', () => {
     const { queryClient } = renderWithProviders(<Tabbed role="worker" />);
     await waitFor(() => expect(queryClient.getQueryData(ui.unreadKey(worker2.id))).toBe(0));
     expect(dot()).not.toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '消息' })).toBeOnTheScreen();
   });
 
   test('no dot and no read without a signed-in user', async () => {

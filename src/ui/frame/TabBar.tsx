@@ -6,6 +6,8 @@ import { sharedStyles } from '../widgets/shared-styles';
 import { tabsFor, type FrameRole, type TabId } from './tabs';
 import { useUnreadCount } from './unread';
 
+const UNREAD = '有未读消息';
+
 type TabBarProps = { role: FrameRole; tab: TabId; onTab: (tab: TabId) => void; bottom: number };
 
 /** The frame's bottom tabs, with a dot on the messages tab while anything is unread. */
@@ -24,20 +26,24 @@ export function TabBar({ role, tab, onTab, bottom }: TabBarProps) {
       {tabsFor(role).map(({ id, label, icon }) => {
         const selected = id === tab;
         const color = selected ? palette.accent : palette.muted;
+        const dot = id === 'messages' && unread > 0;
         return (
           <Pressable
             key={id}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            // The tab's name is all a screen reader says of it, so the dot's meaning goes in too.
+            accessibilityLabel={dot ? `${label}，${UNREAD}` : label}
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria form of the state.
+            aria-selected={selected}
             onPress={() => onTab(id)}
             style={sharedStyles.tab}
           >
             <View>
               <Icon name={icon} color={color} />
-              {id === 'messages' && unread > 0 ? (
+              {dot ? (
                 <View
-                  accessibilityLabel="有未读消息"
+                  accessibilityLabel={UNREAD}
                   style={[look.dot, { backgroundColor: palette.seal }]}
                 />
               ) : null}

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap } from '../../api';
-import { mobileApi, useSession } from '../../session';
+import { ApiError, unwrap, type ApiClient } from '../../api';
+import { queryApi, useSession } from '../../session';
 
 const UNREADABLE = '消息读取失败';
 
@@ -10,8 +10,8 @@ export function unreadKey(userId: string | undefined) {
   return ['mobile-unread', userId] as const;
 }
 
-async function fetchUnreadCount(): Promise<number> {
-  const result = await mobileApi.GET('/api/v1/me/messages', { params: { query: { limit: 1 } } });
+async function fetchUnreadCount(api: ApiClient): Promise<number> {
+  const result = await api.GET('/api/v1/me/messages', { params: { query: { limit: 1 } } });
   const { unread_count: count } = unwrap(result, UNREADABLE);
   if (typeof count !== 'number' || !Number.isFinite(count)) {
     throw new ApiError(result.response.status, 'INVALID_RESPONSE', UNREADABLE);
@@ -27,7 +27,7 @@ export function useUnreadCount(): number {
   const { state } = useSession();
   const query = useQuery({
     queryKey: unreadKey(state.user?.id),
-    queryFn: fetchUnreadCount,
+    queryFn: (context) => fetchUnreadCount(queryApi(context)),
     enabled: state.status === 'authenticated',
     retry: false,
   });

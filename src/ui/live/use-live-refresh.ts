@@ -19,7 +19,12 @@ export function useLiveRefresh(userId: string | null | undefined): void {
     if (!userId) return undefined;
     const refresh = () => {
       if (!inForeground(AppState.currentState)) return;
-      void queryClient.invalidateQueries({ predicate: (query) => query.queryKey.includes(userId) });
+      // A fetch still under way is left to finish: on a link slower than the period, starting it
+      // over on every firing would never let one land.
+      void queryClient.invalidateQueries(
+        { predicate: (query) => query.queryKey.includes(userId) },
+        { cancelRefetch: false },
+      );
     };
     const timer = setInterval(refresh, LIVE_REFRESH_MS);
     const subscription = AppState.addEventListener('change', (next) => {
