@@ -2,8 +2,12 @@
 // reporter's draft hook as the reporter screen drives it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { pressBack } from '../../test/back-handler';
 import { eventually } from '../../test/eventually';
+import { fileSystemRoot } from '../../test/native/expo-file-system';
 import { picker } from '../../test/native/expo-image-picker';
 import { appServerPerFile, renderRoutes, signIn } from '../../test/render';
 import type * as Report from './index';
@@ -14,6 +18,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   default: jest.requireActual('../../test/back-handler').fakeBackHandler,
 }));
 
+const DRAFTS = join(fileSystemRoot, 'document', 'ostrel-drafts');
 const server = appServerPerFile();
 let report: typeof Report;
 let drafts: typeof import('../../drafts');
@@ -29,9 +34,14 @@ beforeEach(() => {
   opened.length = 0;
 });
 
-async function openWizard(draft?: Partial<Report.ReportFlowProps['draft']>) {
+/** Opens the wizard on a draft file holding `draft` over a new draft, as a past run left it. */
+async function openWizard(draft?: Record<string, unknown>) {
   const { reporter } = server.accounts;
-  if (draft) drafts.saveDraft({ ...drafts.createDraft(reporter.id), ...draft });
+  if (draft) {
+    mkdirSync(DRAFTS, { recursive: true });
+    const stored = { ...drafts.createDraft(reporter.id), ...draft };
+    writeFileSync(join(DRAFTS, `${reporter.id}.json`), JSON.stringify(stored));
+  }
   await signIn(server.origin, reporter.login_name, reporter.password);
   renderRoutes({ index: reportHost(report) });
   await eventually(() => expect(screen.getByRole('header', { name: '上报' })).toBeOnTheScreen());
@@ -225,6 +235,12 @@ describe('description and the no-photo sheet', () => {
       expect(screen.getByTestId('submit-status')).toHaveTextContent('请完成地点、描述和照片上传'),
     );
   });
+
+  test.each([3, -1, '2'])('a step of %j opens a new draft on the photos', async (step) => {
+    await openWizard({ step, description: '路灯不亮' });
+    expect(screen.getByText('对准问题拍一张')).toBeOnTheScreen();
+    expect(drafts.loadDraft(server.accounts.reporter.id).description).toBe('');
+  });
 });
 
 describe('back', () => {
@@ -254,12 +270,18 @@ describe('a damaged stored draft', () => {
     ],
     ['photos that are not records', { step: 2, description: '路灯不亮', photos: ['a.jpg', 7] }],
   ])("%s opens and submits to the draft model's message", async (_name, damaged) => {
-    await openWizard(damaged as never);
+    await openWizard(damaged);
     expect(screen.getByLabelText('问题描述')).toBeOnTheScreen();
     await press('提交上报');
     if (screen.queryByRole('header', { name: '没有照片' })) await press('直接提交');
     await eventually(() =>
       expect(screen.getByTestId('submit-status')).toHaveTextContent('请完成地点、描述和照片上传'),
     );
+  });
+
+  test.each([3, -1, '2'])('a step of %j opens a new draft on the photos', async (step) => {
+    await openWizard({ step, description: '路灯不亮' });
+    expect(screen.getByText('对准问题拍一张')).toBeOnTheScreen();
+    expect(drafts.loadDraft(server.accounts.reporter.id).description).toBe('');
   });
 });
