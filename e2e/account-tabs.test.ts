@@ -44,10 +44,12 @@ test('the messages tab lists the seeded messages; reading every unread one clear
   await notice.click();
   await notice.getByText('已读').waitFor();
   assert.equal(await dot.count(), 1, 'one message is still unread');
+  // A message about an order opens that order on the home tab.
   await assigned.click();
-  await assigned.getByText('已读').waitFor();
+  await page.getByRole('heading', { name: '第一教学楼投影仪检修' }).waitFor();
   await dot.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '消息', exact: true }).waitFor();
+  await page.getByRole('tab', { name: '消息', exact: true }).click();
+  await assigned.getByText('已读').waitFor();
   await app.screenshot(page, 'messages-read');
 });
 

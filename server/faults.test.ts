@@ -100,6 +100,19 @@ describe('faults', () => {
     expect(await statuses()).toBe(200);
   });
 
+  test('skip lets the first matching requests pass before it hits', async () => {
+    await server.control.injectFault({
+      kind: 'error_after_commit',
+      method: 'GET',
+      path: '/api/v1/me',
+      skip: 2,
+    });
+    const status = async () => (await reporter.GET('/api/v1/me')).response.status;
+    expect([await status(), await status(), await status(), await status()]).toEqual([
+      200, 200, 500, 200,
+    ]);
+  });
+
   test('a dropped request is still in the log, and reaches the app as a lost request', async () => {
     await server.control.clearRequests();
     await server.control.injectFault({ kind: 'drop_before', path: '/api/v1/me' });
@@ -143,6 +156,7 @@ describe('faults', () => {
     [{ kind: 'nonsense', path: '/x' }],
     [{ kind: 'delay' }],
     [{ kind: 'delay', path: '/x', times: 0 }],
+    [{ kind: 'delay', path: '/x', skip: -1 }],
   ])('an unusable rule %j is refused', async (rule) => {
     const response = await fetch(`${server.origin}/__control/faults`, {
       method: 'POST',

@@ -28,6 +28,8 @@ export interface FaultRule {
   path: string;
   /** How many matching requests it hits; 1 when absent. */
   times?: number;
+  /** How many matching requests pass untouched before it hits; 0 when absent. */
+  skip?: number;
   delay_ms?: number;
   /** The refusal's status and message; 422 and a Chinese text when absent. */
   status?: number;
@@ -37,6 +39,7 @@ export interface FaultRule {
 export interface Fault {
   rule: FaultRule;
   remaining: number;
+  skipping: number;
   pattern: RegExp;
 }
 
@@ -54,7 +57,12 @@ export function createFaultBook() {
   let faults: Fault[] = [];
   return {
     add(rule: FaultRule): Fault {
-      const fault = { rule, remaining: rule.times ?? 1, pattern: patternOf(rule.path) };
+      const fault = {
+        rule,
+        remaining: rule.times ?? 1,
+        skipping: rule.skip ?? 0,
+        pattern: patternOf(rule.path),
+      };
       faults.push(fault);
       return fault;
     },
@@ -70,6 +78,10 @@ export function createFaultBook() {
           candidate.pattern.test(path),
       );
       if (!fault) return undefined;
+      if (fault.skipping > 0) {
+        fault.skipping -= 1;
+        return undefined;
+      }
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults = faults.filter((candidate) => candidate !== fault);
       return fault;

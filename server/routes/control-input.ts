@@ -54,6 +54,8 @@ export function faultRule(body: Record<string, unknown>): FaultRule {
   if (!FAULT_KINDS.includes(kind)) badRequest(`未知的故障类型 ${kind}。`);
   const times = body.times ?? 1;
   const delay = body.delay_ms ?? 1000;
+  const skip = body.skip ?? 0;
+  if (!Number.isInteger(skip) || (skip as number) < 0) badRequest('skip 必须是非负整数。');
   if (!Number.isInteger(times) || (times as number) < 1) badRequest('times 必须是正整数。');
   if (!Number.isInteger(delay) || (delay as number) < 0) badRequest('delay_ms 必须是非负整数。');
   const status = body.status ?? 422;
@@ -65,6 +67,7 @@ export function faultRule(body: Record<string, unknown>): FaultRule {
     method: optionalText(body, 'method'),
     path: text(body, 'path'),
     times: times as number,
+    skip: skip as number,
     delay_ms: delay as number,
     status: status as number,
     message: optionalText(body, 'message'),

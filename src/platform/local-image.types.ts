@@ -1,10 +1,9 @@
-// The image view for a photo stored in the app's own files, shared by both platforms.
+// The image view for a photo file of the draft store, shared by both platforms.
 import type { ImageStyle, StyleProp } from 'react-native';
 
 export type LocalImageProps = {
-  /** The "file:" URI of the picture in the app's document directory. */
+  /** The "file:" URI of the JPEG in the draft store. */
   uri: string;
   style?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
   accessibilityLabel?: string;
 };

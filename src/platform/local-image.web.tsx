@@ -1,32 +1,34 @@
-// In the browser the stored photo is a Blob of the file tree, shown through an object URL that is
-// revoked when the photo changes or the view goes away.
+// In the browser the draft store's files are Blobs in memory, shown through an object URL that
+// is made when the view shows the file and revoked when the file changes or the view goes away.
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { LocalImageProps } from './local-image.types';
 import { fileObjectUrl } from './virtual-files';
 
-export function LocalImage({ uri, accessibilityLabel, ...image }: LocalImageProps) {
-  const [shown, setShown] = useState<{ uri: string; url: string } | null>(null);
+type Shown = { uri: string; url: string };
+
+export function LocalImage({ uri, ...image }: LocalImageProps) {
+  const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    let url: string;
-    try {
-      url = fileObjectUrl(uri);
-    } catch {
-      // A photo whose file has gone shows nothing.
-      return undefined;
-    }
-    // The object URL is a resource of the file tree, made and revoked with the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setShown({ uri, url });
-    return () => URL.revokeObjectURL(url);
+    let url: string | undefined;
+    let gone = false;
+    // The file is read like an outside source: in a turn of its own, dropped once replaced.
+    void Promise.resolve().then(() => {
+      if (gone) return;
+      try {
+        url = fileObjectUrl(uri);
+        setShown({ uri, url });
+      } catch {
+        // A file that is gone shows nothing; the draft lists it until the worker removes it.
+      }
+    });
+    return () => {
+      gone = true;
+      if (url) URL.revokeObjectURL(url);
+    };
   }, [uri]);
-  return (
-    <Image
-      {...image}
-      source={shown?.uri === uri ? { uri: shown.url } : undefined}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
+  // A picture of an earlier file is never shown for the current one.
+  if (shown?.uri !== uri) return null;
+  return <Image {...image} source={{ uri: shown.url }} resizeMode="cover" />;
 }

@@ -1,0 +1,2 @@
+export { OrderSlip } from './OrderSlip';
+export { WorkerHome } from './WorkerHome';

@@ -1,0 +1,21 @@
+export {
+  allows,
+  firstPhotoId,
+  noteLabel,
+  readOrder,
+  reporterPhotoIds,
+  statusStamp,
+  type Order,
+  type OrderEvidence,
+} from './order';
+export {
+  distinctOrders,
+  fetchOrder,
+  fetchOrderPage,
+  useOrder,
+  useOrderList,
+  workOrderKey,
+  workOrderListKey,
+  workOrdersKey,
+  type OrderPage,
+} from './queries';

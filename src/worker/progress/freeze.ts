@@ -1,0 +1,35 @@
+// The frozen request of a complete or unable, made once and sent unchanged until it is settled.
+import { randomUUID } from 'expo-crypto';
+
+import { trimText, type DraftPhoto, type WorkerAttempt } from '../../drafts';
+import type { Order } from '../orders';
+
+export type FeedbackKind = WorkerAttempt['kind'];
+
+function versions(order: Order) {
+  return {
+    expected_event_version: order.event_version,
+    expected_work_order_version: order.version,
+  };
+}
+
+/** A complete with every photo uploaded, under a new key and the versions of `order`. */
+export function completeAttempt(order: Order, photos: DraftPhoto[], note: string): WorkerAttempt {
+  return {
+    kind: 'complete',
+    key: randomUUID(),
+    body: {
+      ...versions(order),
+      attachment_ids: photos.map((photo) => photo.attachmentId as string),
+      note: trimText(note),
+    },
+  };
+}
+
+export function unableAttempt(order: Order, note: string): WorkerAttempt {
+  return {
+    kind: 'unable',
+    key: randomUUID(),
+    body: { ...versions(order), reason: trimText(note) },
+  };
+}

@@ -1,0 +1,1 @@
+export { WorkerProgress } from './WorkerProgress';

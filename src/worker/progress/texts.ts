@@ -1,0 +1,9 @@
+export const DRAFT_NOT_SAVED = '处理草稿无法保存，请检查本机存储空间。';
+export const PICK_DENIED = '请在设置中允许访问照片或相机。';
+export const PICK_FAILED = '选图失败';
+export const NO_PHOTO = '请先选择至少一张完工照片。';
+export const NO_REASON = '请填写无法处理的具体原因。';
+export const CHANGED = '任务已变化，请核对当前状态，填写内容已保留。';
+export const UNCONFIRMED = '结果尚未确认，请核对本次操作。';
+export const REFUSED = '操作失败';
+export const PRESET_REASONS = ['缺少材料或工具', '不归我负责', '现场找不到'] as const;
