@@ -1,12 +1,17 @@
 // 1000 sequential GETs through a client made like `mobileApi` against a server on 127.0.0.1,
 // compared with the same GETs through bare fetch. Goal: at most 1.15× the bare cost.
+//
+// The two paths take turns, round by round, so both see the same machine. Each round's own ratio
+// (its client time over its fetch time) is printed as a spread as well: on a shared machine single
+// rounds drift by several per cent either way, and the spread tells drift from a real cost.
 import { performance } from 'node:perf_hooks';
 
 import { createApiClient, unwrap } from '../src/api';
 import { json, startHttpServer } from '../src/test/http-server';
+import { ratioResult, type BenchResult } from './result';
 
 const REQUESTS = 1000;
-const ROUNDS = 11;
+const ROUNDS = 21;
 const GOAL = 1.15;
 
 const page = {
@@ -23,10 +28,12 @@ const page = {
   unread_count: 3,
 };
 
-function median(values: number[]): number {
+/** The value below which `share` of the values lie (0.5: the median). */
+function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
+const median = (values: number[]) => quantile(values, 0.5);
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -34,7 +41,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function main() {
+export default async function apiClient(): Promise<BenchResult[]> {
   const server = await startHttpServer(json(200, page));
   try {
     const client = createApiClient(server.origin, async () => 'bench-token');
@@ -74,16 +81,18 @@ async function main() {
 
     const clientMs = median(clientTimes);
     const fetchMs = median(fetchTimes);
-    const ratio = clientMs / fetchMs;
+    const perRound = clientTimes.map((ms, round) => ms / fetchTimes[round]);
+    const spread = [0, 0.25, 0.5, 0.75, 1].map((share) => quantile(perRound, share).toFixed(3));
     console.log(`${REQUESTS} sequential GETs, median of ${ROUNDS} rounds`);
     console.log(`  bare fetch:  ${fetchMs.toFixed(1)} ms`);
     console.log(`  api client:  ${clientMs.toFixed(1)} ms`);
     console.log(
-      `  ratio ${ratio.toFixed(3)}× (goal <= ${GOAL}×) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+      `  ratio per round, min / quartile / median / quartile / max: ${spread.join(' / ')}`,
     );
+    return [
+      ratioResult('1000 GETs through the api client vs bare fetch', clientMs / fetchMs, GOAL),
+    ];
   } finally {
     await server.stop();
   }
 }
-
-void main();

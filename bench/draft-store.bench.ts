@@ -9,6 +9,8 @@ import Module from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ratioResult, type BenchResult } from './result';
+
 const root = join(__dirname, '..');
 const fileSystem = join(root, 'src/test/native/expo-file-system.ts');
 const platformFrontDoor = join(root, 'src/platform/index.ts');
@@ -61,29 +63,31 @@ const time = (work: () => void) => {
   return Number(process.hrtime.bigint() - start) / 1000;
 };
 
-drafts.configureDraftStorage(drafts.draftStore);
-drafts.saveDraft(draft);
-const documents = fileURLToPath(expoFiles.Paths.document.uri);
-const bareFile = join(documents, 'ostrel-drafts', '42.json');
-mkdirSync(dirname(bareFile), { recursive: true });
+export default async function draftStoreSave(): Promise<BenchResult[]> {
+  drafts.configureDraftStorage(drafts.draftStore);
+  drafts.saveDraft(draft);
+  const documents = fileURLToPath(expoFiles.Paths.document.uri);
+  const bareFile = join(documents, 'ostrel-drafts', '42.json');
+  mkdirSync(dirname(bareFile), { recursive: true });
 
-const store: number[] = [];
-const bare: number[] = [];
-for (let round = 0; round < WARM_UP + SAVES; round += 1) {
-  // Alternating keeps both sides under the same cache and disk conditions.
-  const viaStore = time(() => drafts.saveDraft(draft));
-  const viaBare = time(() => writeFileSync(bareFile, text));
-  if (round >= WARM_UP) {
-    store.push(viaStore);
-    bare.push(viaBare);
+  const store: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < WARM_UP + SAVES; round += 1) {
+    // Alternating keeps both sides under the same cache and disk conditions.
+    const viaStore = time(() => drafts.saveDraft(draft));
+    const viaBare = time(() => writeFileSync(bareFile, text));
+    if (round >= WARM_UP) {
+      store.push(viaStore);
+      bare.push(viaBare);
+    }
   }
-}
-rmSync(expoFiles.fileSystemRoot, { recursive: true, force: true });
+  rmSync(expoFiles.fileSystemRoot, { recursive: true, force: true });
 
-const ratio = median(store) / median(bare);
-console.log(
-  `description: ${draft.description.length} characters, file: ${Buffer.byteLength(text)} bytes`,
-);
-console.log(`draftStore save: median ${median(store).toFixed(1)} µs over ${SAVES} saves`);
-console.log(`bare writeFileSync: median ${median(bare).toFixed(1)} µs over ${SAVES} writes`);
-console.log(`ratio ${ratio.toFixed(2)}× (goal <= ${GOAL}×) ${ratio <= GOAL ? 'met' : 'NOT MET'}`);
+  const ratio = median(store) / median(bare);
+  console.log(
+    `description: ${draft.description.length} characters, file: ${Buffer.byteLength(text)} bytes`,
+  );
+  console.log(`draftStore save: median ${median(store).toFixed(1)} µs over ${SAVES} saves`);
+  console.log(`bare writeFileSync: median ${median(bare).toFixed(1)} µs over ${SAVES} writes`);
+  return [ratioResult('saving a report draft vs bare writeFileSync', ratio, GOAL)];
+}

@@ -6,11 +6,12 @@
 import { launchChromium } from '../e2e/browser';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { median, openPhotoPage, type Outcome } from '../e2e/photo-page';
+import { ratioResult, type BenchResult } from './result';
 
 const ROUNDS = 11;
 const GOAL = 1.3;
 
-async function main() {
+export default async function photoProcessing(): Promise<BenchResult[]> {
   const photo = photoLikeJpeg(4000, 3000);
   const browser = await launchChromium();
   try {
@@ -39,15 +40,8 @@ async function main() {
     console.log(
       `bare canvas calls: median ${median(bare.map(({ ms }) => ms)).toFixed(0)} ms over ${ROUNDS}`,
     );
-    console.log(
-      `ratio ${ratio.toFixed(2)}× (goal <= ${GOAL}×) ${ratio <= GOAL ? 'met' : 'NOT MET'}`,
-    );
+    return [ratioResult('4000×3000 photo to its stored copy vs bare canvas', ratio, GOAL)];
   } finally {
     await browser.close();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

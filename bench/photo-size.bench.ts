@@ -9,10 +9,11 @@
 import { launchChromium } from '../e2e/browser';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { openPhotoPage } from '../e2e/photo-page';
+import { limitResult, type BenchResult } from './result';
 
 const GOAL_KB = 450;
 
-async function main() {
+export default async function photoSize(): Promise<BenchResult[]> {
   const photo = photoLikeJpeg(4000, 3000);
   const browser = await launchChromium();
   try {
@@ -24,15 +25,8 @@ async function main() {
       `photo: 4000×3000 photo-like JPEG (quality 92), ${(photo.length / 1000).toFixed(0)} KB`,
     );
     console.log(`stored copy: ${stored.width}×${stored.height}, ${kb.toFixed(0)} KB`);
-    console.log(
-      `size ${kb.toFixed(0)} KB (goal <= ${GOAL_KB} KB) ${kb <= GOAL_KB ? 'met' : 'NOT MET'}`,
-    );
+    return [limitResult('stored copy of a 12-megapixel photo', kb, GOAL_KB, 'KB')];
   } finally {
     await browser.close();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

@@ -23,8 +23,3 @@ export async function buildWebApps(): Promise<WebApps> {
   });
   return { app, bare };
 }
-
-export function ratioLine(what: string, ratio: number, goal: number): string {
-  const verdict = ratio <= goal ? 'within goal' : 'OVER GOAL';
-  return `${what}: ${ratio.toFixed(2)}× (goal <= ${goal}×, ${verdict})`;
-}

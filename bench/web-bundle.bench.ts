@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildWebApps, ratioLine } from './web-apps';
+import { ratioResult, type BenchResult } from './result';
+import { buildWebApps } from './web-apps';
 
 function* scripts(folder: string): Generator<string> {
   for (const name of readdirSync(folder)) {
@@ -19,16 +20,11 @@ function gzipBytes(dist: string): number {
   return total;
 }
 
-async function main() {
+export default async function webBundle(): Promise<BenchResult[]> {
   const { app, bare } = await buildWebApps();
   const appBytes = gzipBytes(app);
   const bareBytes = gzipBytes(bare);
   console.log(`app bundle, gzip: ${(appBytes / 1024).toFixed(1)} KiB`);
   console.log(`bare expo-router app, gzip: ${(bareBytes / 1024).toFixed(1)} KiB`);
-  console.log(ratioLine('web bundle gzip ratio', appBytes / bareBytes, 1.6));
+  return [ratioResult('web bundle, gzip, vs bare expo-router app', appBytes / bareBytes, 1.6)];
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

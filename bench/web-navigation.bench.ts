@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../scripts/static-server';
-import { buildWebApps, ratioLine } from './web-apps';
+import { ratioResult, type BenchResult } from './result';
+import { buildWebApps } from './web-apps';
 
 const ROUNDS = 10;
 
@@ -54,7 +55,7 @@ async function shownAfter(browser: Browser, url: string, condition: string): Pro
   return elapsed;
 }
 
-async function main() {
+export default async function webNavigation(): Promise<BenchResult[]> {
   const builds = await buildWebApps();
   const app = await serveStatic(builds.app);
   const bare = await serveStatic(builds.bare);
@@ -73,15 +74,10 @@ async function main() {
     const bareMedian = median(bareTimes);
     console.log(`app, "/" to the interactive sign-in form: median ${appMedian.toFixed(0)} ms`);
     console.log(`bare expo-router app, first render: median ${bareMedian.toFixed(0)} ms`);
-    console.log(ratioLine('navigation ratio', appMedian / bareMedian, 1.5));
+    return [ratioResult('"/" to sign-in form vs bare first render', appMedian / bareMedian, 1.5)];
   } finally {
     await browser.close();
     await app.stop();
     await bare.stop();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

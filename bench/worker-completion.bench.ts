@@ -9,7 +9,7 @@ import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { dispatchedOrder, startedElsewhere } from '../src/worker/test-orders';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from '../e2e/harness';
 import { median } from './home-list';
-import { ratioLine } from './web-apps';
+import { ratioResult, type BenchResult } from './result';
 
 const ROUNDS = 7;
 const GOAL = 1.3;
@@ -123,7 +123,7 @@ async function bare(
   );
 }
 
-async function main() {
+export default async function workerCompletion(): Promise<BenchResult[]> {
   const app = await startAppUnderTest();
   try {
     const page = await app.newPage();
@@ -148,13 +148,8 @@ async function main() {
     console.log(`completion with 3 photos, median of ${ROUNDS}`);
     console.log(`  app, press to seal:                 ${appMedian.toFixed(1)} ms`);
     console.log(`  bare fetch, 3 uploads and the POST: ${bareMedian.toFixed(1)} ms`);
-    console.log(ratioLine('completion ratio', appMedian / bareMedian, GOAL));
+    return [ratioResult('completion with 3 photos vs bare requests', appMedian / bareMedian, GOAL)];
   } finally {
     await app.close();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

@@ -5,7 +5,8 @@ import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../scripts/static-server';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { compareHomeLists, type HomeListCase } from './home-list';
-import { buildWebApps, ratioLine } from './web-apps';
+import { ratioResult, type BenchResult } from './result';
+import { buildWebApps } from './web-apps';
 
 const GOAL = 2;
 // The origin the shared benchmark build was made with; the page's routes answer for it.
@@ -70,7 +71,7 @@ function workerHome(orders: number): HomeListCase {
   };
 }
 
-async function main() {
+export default async function workerHome300(): Promise<BenchResult[]> {
   const builds = await buildWebApps();
   const app = await serveStatic(builds.app);
   const browser = await launchChromium();
@@ -85,14 +86,9 @@ async function main() {
     );
     console.log(`  30 orders:  ${small.toFixed(1)} ms`);
     console.log(`  300 orders: ${large.toFixed(1)} ms`);
-    console.log(ratioLine('300 / 30', large / small, GOAL));
+    return [ratioResult('worker home, 300 orders vs 30, back to the list', large / small, GOAL)];
   } finally {
     await browser.close();
     await app.stop();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

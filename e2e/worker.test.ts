@@ -201,7 +201,17 @@ test('a completion whose answer is lost stays in its re-send form after a reload
   await openOrder(page, order.id, order.name);
   await page.getByRole('heading', { name: '完工', exact: true }).waitFor();
   assert.equal(await button(page, '关闭反馈').isDisabled(), true);
-  await button(page, '关闭反馈背景').click({ force: true });
+  // The sheet slides in when the page comes back with it open; once it is still, tap the
+  // backdrop above it (its middle lies under the sheet).
+  const backdrop = button(page, '关闭反馈背景');
+  await page.waitForFunction(
+    (element) => {
+      const box = element?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= innerHeight + 1;
+    },
+    await backdrop.elementHandle(),
+  );
+  await backdrop.click({ position: { x: 12, y: 12 } });
   await page.getByRole('heading', { name: '完工', exact: true }).waitFor();
   await app.screenshot(page, 'worker-resend');
 

@@ -7,8 +7,11 @@ import {
   loadDraft,
   loadStartAttempt,
   loadWorkerDraft,
+  MAX_DESCRIPTION,
+  MAX_DETAIL,
   type DraftStore,
 } from './index';
+import { expectSoundReportDraft, expectUsablePhotos } from './sound-expectations';
 
 // A store that holds one text under every key, so any stored text reaches the loads.
 let stored: string | null = null;
@@ -34,7 +37,7 @@ const members = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
 const photo = members({
   localId: near(fc.uuid()),
   uri: near(fc.string()),
-  attachmentId: fc.string(),
+  attachmentId: near(fc.string()),
 });
 const photos = near(fc.array(photo, { maxLength: 4 }));
 const id = (own: string) => near(fc.constantFrom(own, own, own, Number(own), `${own}0`));
@@ -45,16 +48,28 @@ const version = near(
   ),
 );
 
+// Texts around a limit as well as short ones.
+const text = (limit: number) =>
+  near(fc.oneof(fc.string(), fc.string({ minLength: limit - 5, maxLength: limit + 5 })));
+const place = near(
+  members({
+    place: near(
+      members({ id: near(fc.string()), name: near(fc.string()), area_name: fc.string() }),
+    ),
+    location: near(members({ longitude: fc.double(), latitude: fc.double() })),
+  }),
+);
+
 const reportDrafts = members({
   ownerId: id('42'),
   step: near(fc.constantFrom(0, 1, 2, 3, -1, 1.5, '1')),
   photos,
-  place: anything,
-  detail: near(fc.string()),
-  description: near(fc.string()),
-  requestKey: near(fc.string()),
+  place,
+  detail: text(MAX_DETAIL),
+  description: text(MAX_DESCRIPTION),
+  requestKey: near(fc.oneof(fc.uuid(), fc.string())),
   submitting: near(fc.boolean()),
-  submittedPayload: anything,
+  submittedPayload: near(fc.oneof(fc.object(), fc.constant(null))),
 });
 
 const startAttempts = members({
@@ -97,22 +112,17 @@ const texts = (records: fc.Arbitrary<unknown>) =>
 
 const isText = (value: unknown) => typeof value === 'string';
 const isWhole = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
-
 // How many loads found a usable record, so that the generators are known to reach one.
 const found = { report: 0, start: 0, worker: 0 };
 
-test('loadDraft never throws and yields only drafts that pass its checks', () => {
+test('loadDraft never throws and yields only sound drafts, never blocked', () => {
   fc.assert(
     fc.property(texts(reportDrafts), (text) => {
       stored = text;
       clearDraft();
       const draft = loadDraft('42');
       if (JSON.stringify(draft) !== JSON.stringify(createDraft('42'))) found.report += 1;
-      expect(draft.ownerId).toBe('42');
-      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
-      expect([0, 1, 2]).toContain(draft.step);
-      expect(isText(draft.description) && isText(draft.detail)).toBe(true);
-      expect(typeof draft.submitting).toBe('boolean');
+      expectSoundReportDraft(draft, '42');
     }),
     { numRuns: 1000 },
   );
@@ -144,10 +154,7 @@ test('loadWorkerDraft never throws and yields only drafts that pass its checks',
       expect(draft.ownerId).toBe('7');
       expect(draft.orderId).toBe('9');
       expect(isText(draft.note) && draft.note.length <= 2000).toBe(true);
-      expect(Array.isArray(draft.photos) && draft.photos.length <= 3).toBe(true);
-      for (const item of draft.photos) {
-        expect(isText(item?.uri) && isText(item?.localId)).toBe(true);
-      }
+      expectUsablePhotos(draft.photos);
       const attempt = draft.attempt;
       if (attempt !== null) {
         expect(isText(attempt.key)).toBe(true);

@@ -1,36 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { render, screen } from '@testing-library/react-native';
 
 import { lightPalette } from '../ui';
 import { MapPicker } from './MapPicker';
 import { mapBaseUrl, mapOrigin } from './settings';
-
-type HostView = ReturnType<typeof screen.getAllByLabelText>[number];
+import { decidesLoad, nonceOf, point, post, webViews } from './test-picker';
 
 const stored = { longitude: 120.0868, latitude: 30.3072, place_id: 'p-1' };
-
-function webViews(): HostView[] {
-  return screen.getAllByLabelText('校区地图');
-}
-
-function nonceOf(view: HostView): string {
-  return /"nonce":"([^"]+)"/.exec(view.props.source.html)![1];
-}
-
-function point(nonce: string, fields: Record<string, unknown> = {}) {
-  return JSON.stringify({
-    type: 'OSTREL_MAP_POINT',
-    nonce,
-    longitude: 120.0906,
-    latitude: 30.3034,
-    coordinate_system: 'GCJ02',
-    ...fields,
-  });
-}
-
-function post(view: HostView, data: string, url = mapBaseUrl) {
-  fireEvent(view, 'message', { nativeEvent: { data, url } });
-}
 
 describe('MapPicker', () => {
   test('shows the page under the base address, scripts on, DOM storage off, in a bordered box', () => {
@@ -143,10 +118,7 @@ describe('MapPicker', () => {
     [mapOrigin, false],
     ['https://webapi.amap.com.evil.com/', false],
   ])('the web view loads %s: %s', (url, allowed) => {
-    const decide = jest.spyOn(NativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
     render(<MapPicker onPick={jest.fn()} />);
-    webViews()[0].props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
-    expect(decide).toHaveBeenCalledWith(allowed, 7);
-    decide.mockRestore();
+    expect(decidesLoad(webViews()[0], url)).toBe(allowed);
   });
 });

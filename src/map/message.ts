@@ -1,12 +1,19 @@
 import { MAP_POINT_MESSAGE_TYPE, type MapPoint } from './types';
 
+/**
+ * Far above the longest point message the page sends (its five fields take under 200 characters),
+ * so only something else is turned away before it is parsed.
+ */
+export const MAX_MAP_MESSAGE_LENGTH = 1024;
+
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
 /**
  * The point carried by a message from the map page, or null when the message is not a valid
- * point message of this picker's page: another sender, another nonce, not JSON, not a point.
+ * point message of this picker's page: another sender, oversized, another nonce, not JSON, not a
+ * point.
  */
 export function parseMapMessage(
   text: string,
@@ -14,7 +21,7 @@ export function parseMapMessage(
   expectedOrigin: string,
   expectedNonce: string,
 ): MapPoint | null {
-  if (origin !== expectedOrigin) return null;
+  if (origin !== expectedOrigin || text.length > MAX_MAP_MESSAGE_LENGTH) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);

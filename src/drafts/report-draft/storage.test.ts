@@ -79,6 +79,64 @@ describe('loadDraft', () => {
     expect(draftStore.read('42')).not.toBeNull();
   });
 
+  const frozen = {
+    requestKey: 'b1c2d3e4-0000-4000-8000-000000000001',
+    submitting: true,
+    submittedPayload: { place_id: 'p-1', description: '灯坏了' },
+  };
+  const photo = { localId: '00000000-0000-1000-8000-000000000000', uri: 'file:///a.jpg' };
+  const place = {
+    place: { id: 'place-17', name: '图书馆', area_name: '东区' },
+    location: { longitude: 116.3, latitude: 39.9 },
+  };
+
+  // Damaged files that pass the checks above, each read the way the wizard can go on with it.
+  test.each([
+    ['a detail over its limit', { detail: 'x'.repeat(205) }, { detail: 'x'.repeat(200) }],
+    [
+      'a description over its limit, cut before a surrogate pair',
+      { description: `${'字'.repeat(1999)}😀` },
+      { description: '字'.repeat(1999) },
+    ],
+    [
+      'a request key that is an object',
+      { ...frozen, requestKey: {} },
+      { submitting: false, requestKey: null, submittedPayload: null },
+    ],
+    [
+      'a frozen submission without its key',
+      { ...frozen, requestKey: null },
+      { submitting: false, requestKey: null, submittedPayload: null },
+    ],
+    [
+      'a frozen submission whose body is no object',
+      { ...frozen, submittedPayload: 'body' },
+      { submitting: false, requestKey: null, submittedPayload: null },
+    ],
+    [
+      'photos that are no photo records',
+      { photos: [null, { uri: 'file:///b.jpg' }, photo] },
+      { photos: [photo] },
+    ],
+    [
+      'a photo upload id that is no text',
+      { photos: [{ ...photo, attachmentId: 5 }] },
+      { photos: [photo] },
+    ],
+    ['a place that is a number', { place: 5 }, { place: null }],
+    ['a place without its name', { place: { ...place, place: { id: 'p' } } }, { place: null }],
+  ])('loads a stored draft with %s as a sound one', (_, members, sound) => {
+    stored(members);
+    const draft = loadDraft('42');
+    expect(draft).toEqual({ ...createDraft('42'), ...members, ...sound });
+    expect(() => changeDraft(draft, { description: '路灯不亮' })).not.toThrow();
+  });
+
+  test('keeps a whole frozen submission and its place', () => {
+    stored({ ...frozen, place });
+    expect(loadDraft('42')).toEqual({ ...createDraft('42'), ...frozen, place });
+  });
+
   test('refuses the text owner "42" for the numeric owner, and the reverse', () => {
     draftStore.write('42', JSON.stringify({ ...createDraft('42') }));
     expect(loadDraft(42 as never)).toEqual(createDraft(42 as never));

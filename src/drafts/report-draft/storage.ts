@@ -2,6 +2,7 @@
 import { isRecord } from '../records';
 import type { DraftStore } from '../store/draft-store';
 import { createDraft, MAX_PHOTOS } from './model';
+import { soundDraft } from './sound';
 import type { ReportDraft } from './types';
 
 let store: DraftStore | null = null;
@@ -30,14 +31,8 @@ function readStored(ownerId: string): ReportDraft | null {
     const text = store?.read(ownerId);
     if (!text) return null;
     const value: unknown = JSON.parse(text);
-    if (!acceptable(value, ownerId)) return null;
-    // Members that an older or damaged file lacks read as "none".
-    return {
-      ...value,
-      place: value.place ?? null,
-      requestKey: value.requestKey ?? null,
-      submittedPayload: value.submittedPayload ?? null,
-    };
+    // Members that an older or damaged file lacks, or holds in an unusable shape, read as "none".
+    return acceptable(value, ownerId) ? soundDraft(value) : null;
   } catch {
     return null;
   }

@@ -17,7 +17,11 @@ function usablePhotos(photos: unknown): boolean {
     photos.length <= MAX_PHOTOS &&
     photos.every(
       (photo) =>
-        isRecord(photo) && typeof photo.uri === 'string' && typeof photo.localId === 'string',
+        isRecord(photo) &&
+        typeof photo.uri === 'string' &&
+        typeof photo.localId === 'string' &&
+        // An id the server never gave would be sent instead of uploading the photo.
+        (photo.attachmentId === undefined || typeof photo.attachmentId === 'string'),
     )
   );
 }

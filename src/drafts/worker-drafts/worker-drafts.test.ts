@@ -112,6 +112,10 @@ describe('worker drafts', () => {
     ['four photos', { photos: [1, 2, 3, 4].map((n) => ({ localId: `${n}`, uri: `u${n}` })) }],
     ['a photo without localId', { photos: [{ uri: 'file:///a.jpg' }] }],
     ['a photo that is no record', { photos: ['file:///a.jpg'] }],
+    [
+      'a photo upload id that is no text',
+      { photos: [{ localId: 'a', uri: 'file:///a.jpg', attachmentId: {} }] },
+    ],
     ['another order', { orderId: 9 }],
     ['another owner', { ownerId: '8' }],
   ])('with %s loads as the empty draft', (_, members) => {
