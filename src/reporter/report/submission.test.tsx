@@ -145,6 +145,21 @@ describe('refused', () => {
   });
 });
 
+describe('pages', () => {
+  test('moving to another page while a submission runs keeps that page after its outcome', async () => {
+    await filledWizard({ photos: 1 });
+    await server.control.injectFault({ kind: 'delay', path: '/api/v1/attachments', delay_ms: 300 });
+    await server.control.injectFault({ kind: 'refuse', method: 'POST', path: '/api/v1/reports' });
+    await press('提交上报');
+    await press('返回');
+    await eventually(async () => expect(await posts()).toHaveLength(1));
+    await pause(100);
+    expect(screen.getByLabelText('具体位置')).toBeOnTheScreen();
+    expect(stored(reporterId())).toMatchObject({ step: 1, submitting: false });
+    expect(stored(reporterId()).photos[0].attachmentId).toEqual(expect.any(String));
+  });
+});
+
 describe('unconfirmed', () => {
   test.each([
     ['the answer is lost after commit', 'drop_after_commit'],

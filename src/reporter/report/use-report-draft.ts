@@ -120,10 +120,22 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
     }
   }, []);
 
-  /** Shows a draft that a submission step has already saved. */
+  /**
+   * Shows a draft that a submission step has already saved. The reporter may have moved to
+   * another page meanwhile: that page stays, and is saved with it.
+   */
   const show = useCallback((value: ReportDraft) => {
-    latest.current = value;
-    setDraftState(value);
+    const step = latest.current?.ownerId === value.ownerId ? latest.current.step : value.step;
+    const shown = step === value.step ? value : { ...value, step };
+    latest.current = shown;
+    setDraftState(shown);
+    if (shown === value) return;
+    try {
+      saveDraft(shown);
+    } catch {
+      // The submission's own save went through; only the page is behind, and the next change
+      // saves it.
+    }
   }, []);
 
   const changeUser = useCallback(
