@@ -1,10 +1,10 @@
-// Saving a report draft through draftStore, against a bare synchronous write of the same bytes
-// into the same folder. Runs in plain Node: expo-file-system resolves to the Node implementation
+// Saving a report draft through draftStore, against the least a save that survives a crash needs:
+// a bare synchronous write of the same bytes to a sibling file, renamed over the draft's file. Runs in plain Node: expo-file-system resolves to the Node implementation
 // that the tests use, and the platform front door to its file facility alone. The report draft
 // model and the store are loaded from their own files, because the drafts and platform front
 // doors also carry the camera, uploads and web views, which need a React Native runtime and play
 // no part in saving a draft.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,7 +67,8 @@ export default async function draftStoreSave(): Promise<BenchResult[]> {
   drafts.configureDraftStorage(drafts.draftStore);
   drafts.saveDraft(draft);
   const documents = fileURLToPath(expoFiles.Paths.document.uri);
-  const bareFile = join(documents, 'ostrel-drafts', '42.json');
+  const bareFile = join(documents, 'ostrel-drafts', 'bare.json');
+  const bareSibling = `${bareFile}.new`;
   mkdirSync(dirname(bareFile), { recursive: true });
 
   const store: number[] = [];
@@ -75,7 +76,10 @@ export default async function draftStoreSave(): Promise<BenchResult[]> {
   for (let round = 0; round < WARM_UP + SAVES; round += 1) {
     // Alternating keeps both sides under the same cache and disk conditions.
     const viaStore = time(() => drafts.saveDraft(draft));
-    const viaBare = time(() => writeFileSync(bareFile, text));
+    const viaBare = time(() => {
+      writeFileSync(bareSibling, text);
+      renameSync(bareSibling, bareFile);
+    });
     if (round >= WARM_UP) {
       store.push(viaStore);
       bare.push(viaBare);
@@ -88,6 +92,6 @@ export default async function draftStoreSave(): Promise<BenchResult[]> {
     `description: ${draft.description.length} characters, file: ${Buffer.byteLength(text)} bytes`,
   );
   console.log(`draftStore save: median ${median(store).toFixed(1)} µs over ${SAVES} saves`);
-  console.log(`bare writeFileSync: median ${median(bare).toFixed(1)} µs over ${SAVES} writes`);
-  return [ratioResult('saving a report draft vs bare writeFileSync', ratio, GOAL)];
+  console.log(`bare write and rename: median ${median(bare).toFixed(1)} µs over ${SAVES} writes`);
+  return [ratioResult('saving a report draft vs bare write and rename', ratio, GOAL)];
 }

@@ -4,15 +4,20 @@
 // home is then drawn anew from the query cache, with all its pages. The mobile API is played by
 // the page's own routes, so only the app's work is measured; every round runs in a fresh context
 // with a stored token.
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 export type ApiAnswers = (url: URL, method: string) => unknown;
 
 export type HomeListCase = {
   /** The role's route, e.g. "/worker". */
   path: string;
-  /** The answers of the mobile API by URL; undefined answers 404, bytes are a JPEG. */
-  answers: ApiAnswers;
+  /**
+   * The answers of the mobile API by URL; undefined answers 404, bytes are a JPEG. Without them
+   * the requests go to the API at the build's origin.
+   */
+  answers?: ApiAnswers;
+  /** The stored session token; one the routes accept when they play the API. */
+  token?: string;
   /** How many pages the list has; all of them are loaded before the time is taken. */
   pages: number;
   /** Matches the URL of the list's requests. */
@@ -48,7 +53,7 @@ async function answer(route: Route, answers: ApiAnswers, appOrigin: string) {
 }
 
 /** Loads the list's further pages by scrolling to its end and pressing "加载更多". */
-async function loadEveryPage(page: Page, home: HomeListCase) {
+export async function loadEveryPage(page: Page, home: HomeListCase) {
   const list = page.getByTestId(home.listTestId);
   const more = page.getByRole('button', { name: '加载更多', exact: true });
   for (let loaded = 1; loaded < home.pages; loaded += 1) {
@@ -59,6 +64,24 @@ async function loadEveryPage(page: Page, home: HomeListCase) {
     await more.click();
     await answered;
   }
+}
+
+/** A page of `context` showing the role's home with every page of its list loaded. */
+export async function homeWithEveryPage(
+  context: BrowserContext,
+  { appOrigin, apiOrigin }: { appOrigin: string; apiOrigin: string },
+  home: HomeListCase,
+): Promise<Page> {
+  await context.addInitScript({
+    content: `localStorage.setItem('ostrel.session', ${JSON.stringify(home.token ?? TOKEN)});`,
+  });
+  const { answers } = home;
+  if (answers) await context.route(`${apiOrigin}/**`, (route) => answer(route, answers, appOrigin));
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}${home.path}`);
+  await page.getByTestId(home.listTestId).locator(home.cardSelector).first().waitFor();
+  await loadEveryPage(page, home);
+  return page;
 }
 
 function backPressTimer({ listTestId, cardSelector }: HomeListCase): string {
@@ -88,16 +111,8 @@ export async function listShownAfter(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript({
-      content: `localStorage.setItem('ostrel.session', ${JSON.stringify(TOKEN)});`,
-    });
-    await context.route(`${apiOrigin}/**`, (route) => answer(route, home.answers, appOrigin));
-    const page = await context.newPage();
-    await page.goto(`${appOrigin}${home.path}`);
-    const card = page.getByTestId(home.listTestId).locator(home.cardSelector).first();
-    await card.waitFor();
-    await loadEveryPage(page, home);
-    await card.click();
+    const page = await homeWithEveryPage(context, { appOrigin, apiOrigin }, home);
+    await page.getByTestId(home.listTestId).locator(home.cardSelector).first().click();
     await page.getByRole('button', { name: '返回', exact: true }).waitFor();
     const pressedAt = Number(await page.evaluate(backPressTimer(home)));
     await page.waitForFunction('window.__shownAt', null, { polling: 20, timeout: 30_000 });
@@ -129,4 +144,47 @@ export async function compareHomeLists(
     }
   }
   return times.map(median);
+}
+
+// A tick's reads come in one burst; the timings are cleared in a quiet second between two bursts,
+// so the burst measured is a whole one.
+const TICK = `(pattern) => new Promise((resolve) => {
+  performance.setResourceTimingBufferSize(1000);
+  const list = new RegExp(pattern);
+  const entries = () => performance.getEntriesByType('resource').filter((entry) => list.test(entry.name));
+  const measure = () => {
+    const reads = entries();
+    const start = Math.min(...reads.map((entry) => entry.startTime));
+    const end = Math.max(...reads.map((entry) => entry.responseEnd));
+    resolve({ requests: reads.length, ms: end - start });
+  };
+  const quietFor = (ms, then, needReads) => {
+    let count = -1;
+    let since = performance.now();
+    const poll = () => {
+      const now = entries().length;
+      if (now !== count) {
+        count = now;
+        since = performance.now();
+      }
+      if (performance.now() - since >= ms && (!needReads || count > 0)) then();
+      else setTimeout(poll, 100);
+    };
+    poll();
+  };
+  quietFor(1000, () => {
+    performance.clearResourceTimings();
+    quietFor(1000, measure, true);
+  }, false);
+})`;
+
+/**
+ * The next live-refresh tick of a shown home list: how many reads of the list it sends and how
+ * long they take together, from the first request's start to the last answer's end.
+ */
+export async function liveRefreshTick(
+  page: Page,
+  home: HomeListCase,
+): Promise<{ requests: number; ms: number }> {
+  return page.evaluate(`(${TICK})(${JSON.stringify(home.listRequest.source)})`);
 }

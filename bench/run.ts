@@ -14,6 +14,7 @@ const BENCHMARKS = [
   'draft-store',
   'photo-processing',
   'photo-size',
+  'receipts-home',
   'web-bundle',
   'web-navigation',
   'worker-completion',

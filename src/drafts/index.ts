@@ -29,3 +29,12 @@ export { loadStartAttempt, saveStartAttempt } from './worker-drafts/start-attemp
 export { loadWorkerDraft, saveWorkerDraft, MAX_NOTE } from './worker-drafts/worker-draft';
 export type { StartAttempt, WorkerAttempt, WorkerDraft } from './worker-drafts/types';
 export * from './photos';
+export {
+  chooseRequest,
+  freezeReply,
+  loadReplyDraft,
+  MAX_REPLY,
+  newReplyDraft,
+  replyDraftKey,
+} from './reply-draft/reply-draft';
+export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';

@@ -1,6 +1,6 @@
 // A worker's feedback draft for one order in the draft store.
+import { usablePhotos } from '../draft-photos';
 import { isRecord } from '../records';
-import { MAX_PHOTOS } from '../report-draft/model';
 import type { DraftStore } from '../store/draft-store';
 import { workerDraftKey } from './keys';
 import type { WorkerDraft } from './types';
@@ -9,21 +9,6 @@ export const MAX_NOTE = 2000;
 
 function emptyDraft(ownerId: string, orderId: string): WorkerDraft {
   return { ownerId, orderId, photos: [], note: '', attempt: null };
-}
-
-function usablePhotos(photos: unknown): boolean {
-  return (
-    Array.isArray(photos) &&
-    photos.length <= MAX_PHOTOS &&
-    photos.every(
-      (photo) =>
-        isRecord(photo) &&
-        typeof photo.uri === 'string' &&
-        typeof photo.localId === 'string' &&
-        // An id the server never gave would be sent instead of uploading the photo.
-        (photo.attachmentId === undefined || typeof photo.attachmentId === 'string'),
-    )
-  );
 }
 
 function usableAttempt(attempt: unknown): boolean {

@@ -7,15 +7,23 @@ type ActionProps = {
   onPress: () => void;
   disabled?: boolean;
   secondary?: boolean;
+  /** When the caption alone does not say what the button does (a busy caption). */
+  accessibilityLabel?: string;
 };
 
 /** The app's button: accent-filled, or on paper when secondary. */
-export function Action({ label, onPress, disabled = false, secondary = false }: ActionProps) {
+export function Action({
+  label,
+  onPress,
+  disabled = false,
+  secondary = false,
+  accessibilityLabel = label,
+}: ActionProps) {
   const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

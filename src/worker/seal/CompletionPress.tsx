@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 
-import { CompletionSeal } from './CompletionSeal';
+import { CompletionSeal } from '../../ui';
 
 type CompletionPressProps = { date: string; onFinished(): void };
 

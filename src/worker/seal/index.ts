@@ -1,2 +1,3 @@
 export { CompletionPress } from './CompletionPress';
-export { CompletionSeal } from './CompletionSeal';
+// The seal at rest is drawn on receipts too, so it lives with the shared widgets.
+export { CompletionSeal } from '../../ui';

@@ -1,7 +1,9 @@
 // The red round stamp "已完成" of a finished job, with the day it was finished under it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateLabel, songBold, usePalette } from '../../ui';
+import { usePalette } from '../theme/use-palette';
+import { dateLabel } from '../widgets/date-label';
+import { songBold } from '../widgets/shared-styles';
 
 type CompletionSealProps = {
   /** A timestamp of the wire records; its month and day are shown under the text. */

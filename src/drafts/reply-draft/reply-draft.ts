@@ -1,0 +1,87 @@
+// The reply to a receipt's supplement requests, kept in the draft store while it is written.
+import { usablePhotos } from '../draft-photos';
+import { isRecord } from '../records';
+import type { DraftStore } from '../store/draft-store';
+import { trimText } from '../text';
+import type { FrozenReply, ReplyDraft } from './types';
+
+export const MAX_REPLY = 2000;
+
+/** The store key of a user's reply to one receipt. */
+export function replyDraftKey(ownerId: string, reportId: string): string {
+  return `${ownerId}-reply-${reportId}`;
+}
+
+/** An empty reply to the first of the receipt's open requests. */
+export function newReplyDraft(requestIds: readonly string[]): ReplyDraft {
+  return { text: '', photos: [], requestId: requestIds[0] ?? '', pending: null };
+}
+
+function usableFrozen(value: unknown): value is FrozenReply | null {
+  if (value === null) return true;
+  if (!isRecord(value) || !isRecord(value.body)) return false;
+  const { body } = value;
+  return (
+    typeof value.key === 'string' &&
+    value.key !== '' &&
+    typeof value.requestId === 'string' &&
+    typeof body.text === 'string' &&
+    Array.isArray(body.attachment_ids) &&
+    body.attachment_ids.every((id) => typeof id === 'string')
+  );
+}
+
+function usable(value: unknown): value is ReplyDraft {
+  return (
+    isRecord(value) &&
+    typeof value.text === 'string' &&
+    usablePhotos(value.photos) &&
+    typeof value.requestId === 'string' &&
+    usableFrozen(value.pending)
+  );
+}
+
+/**
+ * The request a reply answers once the receipt's open requests are known: a frozen reply keeps
+ * its own, so does a draft whose request is still open; otherwise the first open one.
+ */
+export function chooseRequest(draft: ReplyDraft, requestIds: readonly string[]): ReplyDraft {
+  if (draft.pending || requestIds.includes(draft.requestId) || requestIds.length === 0) {
+    return draft;
+  }
+  return { ...draft, requestId: requestIds[0] };
+}
+
+/**
+ * The stored reply under `key`, or a new one when there is none or what is stored is no reply
+ * (damaged text, members of the wrong type), so a broken file never blocks the receipt.
+ */
+export function loadReplyDraft(
+  store: DraftStore,
+  key: string,
+  requestIds: readonly string[],
+): ReplyDraft {
+  try {
+    const text = store.read(key);
+    const value: unknown = text ? JSON.parse(text) : null;
+    if (usable(value)) return chooseRequest(value, requestIds);
+  } catch {
+    // Unreadable or no JSON: a new reply.
+  }
+  return newReplyDraft(requestIds);
+}
+
+/** The reply frozen with `key`: trimmed text and the photos' attachment ids, in photo order. */
+export function freezeReply(draft: ReplyDraft, key: string): ReplyDraft {
+  const attachmentIds = draft.photos.flatMap((photo) =>
+    photo.attachmentId ? [photo.attachmentId] : [],
+  );
+  return {
+    ...draft,
+    pending: {
+      key,
+      requestId: draft.requestId,
+      body: { text: trimText(draft.text), attachment_ids: attachmentIds },
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { ReceiptDetail } from './ReceiptDetail';

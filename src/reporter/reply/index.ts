@@ -1,0 +1,1 @@
+export { SupplementReply } from './SupplementReply';
