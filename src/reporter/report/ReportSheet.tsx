@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DraftPhoto } from '../../drafts';
 import { LocalImage } from '../../platform';
 import { Holes, sharedStyles, song, usePalette } from '../../ui';
-import { Field } from './Field';
+import { Field } from '../receipt';
 
 type ReportSheetProps = {
   place: { name: string; area: string } | null;

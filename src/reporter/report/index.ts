@@ -1,4 +1,3 @@
-export { Field } from './Field';
 export { ReportFlow, type ReportFlowProps } from './ReportFlow';
 export {
   useReportDraft,
