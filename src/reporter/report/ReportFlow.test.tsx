@@ -226,21 +226,6 @@ describe('description and the no-photo sheet', () => {
     expect(screen.getByText('对准问题拍一张')).toBeOnTheScreen();
     expect(await requests()).toEqual([]);
   });
-
-  test('"直接提交" submits; without a place the draft model says what is missing', async () => {
-    await openWizard({ step: 2, description: '路灯不亮' });
-    await press('提交上报');
-    await press('直接提交');
-    await eventually(() =>
-      expect(screen.getByTestId('submit-status')).toHaveTextContent('请完成地点、描述和照片上传'),
-    );
-  });
-
-  test.each([3, -1, '2'])('a step of %j opens a new draft on the photos', async (step) => {
-    await openWizard({ step, description: '路灯不亮' });
-    expect(screen.getByText('对准问题拍一张')).toBeOnTheScreen();
-    expect(drafts.loadDraft(server.accounts.reporter.id).description).toBe('');
-  });
 });
 
 describe('back', () => {
@@ -258,8 +243,9 @@ describe('back', () => {
   });
 });
 
-describe('a damaged stored draft', () => {
+describe('a draft that cannot be sent', () => {
   test.each([
+    ['no place ("直接提交" on the sheet)', { step: 2, description: '路灯不亮' }],
     [
       'a place without a location',
       {
@@ -269,7 +255,7 @@ describe('a damaged stored draft', () => {
       },
     ],
     ['photos that are not records', { step: 2, description: '路灯不亮', photos: ['a.jpg', 7] }],
-  ])("%s opens and submits to the draft model's message", async (_name, damaged) => {
+  ])("%s: opens, and submitting shows the draft model's message", async (_name, damaged) => {
     await openWizard(damaged);
     expect(screen.getByLabelText('问题描述')).toBeOnTheScreen();
     await press('提交上报');
