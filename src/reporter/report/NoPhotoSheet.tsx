@@ -22,7 +22,13 @@ export function NoPhotoSheet({
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      accessibilityLabel="没有照片"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+    >
       <View style={look.layer}>
         <Pressable
           accessibilityRole="button"
@@ -32,7 +38,6 @@ export function NoPhotoSheet({
         />
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[
             look.sheet,
             { backgroundColor: palette.paper, paddingBottom: Math.max(20, insets.bottom) },
