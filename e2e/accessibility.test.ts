@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { dispatchedOrder, startedElsewhere } from '../src/worker/test-orders';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
+import { LIBRARY, tapMap } from './wizard-steps';
 
 let app: AppUnderTest;
 before(async () => {
@@ -135,6 +136,21 @@ test('the reporter’s screens, light and dark', async () => {
     await page.getByTestId('supplement-reply').getByLabel('补充说明').waitFor();
     await audit(page, `receipt with the reply panel, ${appearance}`, findings);
     await button(page, '返回').click();
+    await button(page, '上报').click();
+    await page.getByText('对准问题拍一张').waitFor();
+    await audit(page, `wizard photos, ${appearance}`, findings);
+    await button(page, '没有照片').click();
+    await tapMap(page, LIBRARY);
+    await page.getByText('图书馆', { exact: true }).waitFor();
+    await audit(page, `wizard place, ${appearance}`, findings);
+    await button(page, '下一步').click();
+    await page.getByLabel('问题描述').fill('一层东侧入口的自动门关不上');
+    await audit(page, `wizard description, ${appearance}`, findings);
+    await button(page, '提交上报').click();
+    await page.getByRole('heading', { name: '没有照片' }).waitFor();
+    await audit(page, `no-photo sheet, ${appearance}`, findings);
+    await button(page, '去拍照').click();
+    await button(page, '关闭上报').click();
     await page.getByRole('tab', { name: /^消息/ }).click();
     await page
       .getByTestId(/^message-/)
@@ -199,4 +215,83 @@ test('the worker’s screens, light and dark', async () => {
   await darkBySwitch(page);
   await visit('dark');
   assert.deepEqual(findings, []);
+});
+
+/** The focused control, named as `MEASURE_CONTROLS` names it; inside a frame, the frame's. */
+const FOCUSED = `(() => {
+  const node = document.activeElement;
+  if (!node || node === document.body) return null;
+  if (node.tagName === 'IFRAME') return { frame: true };
+  return {
+    name: (node.getAttribute('aria-label') ?? node.getAttribute('placeholder') ?? node.textContent ?? '').trim(),
+    testId: node.getAttribute('data-testid'),
+  };
+})()`;
+
+type Focused = { frame?: boolean; name?: string; testId?: string | null } | null;
+
+/** Presses Tab until the control named `target` (or with that view identifier) has the focus. */
+async function tabTo(page: Page, target: string) {
+  for (let presses = 0; presses < 80; presses += 1) {
+    await page.keyboard.press('Tab');
+    let focused = (await page.evaluate(FOCUSED)) as Focused;
+    if (focused?.frame) {
+      const inner = page.frames().find((frame) => frame !== page.mainFrame());
+      focused = inner ? ((await inner.evaluate(FOCUSED)) as Focused) : null;
+    }
+    if (focused && (focused.name === target || focused.testId === target)) return;
+  }
+  throw new Error(`Tab never reached "${target}"`);
+}
+
+test('sign-in, a report without photos and a reply, with the keyboard alone', async () => {
+  const api = app.api();
+  await api.control.raiseSupplement({
+    report_id: 'rpt-projector',
+    question: '投影仪的型号是什么？',
+  });
+  const { reporter } = api.accounts;
+  const page = await app.newPage();
+  await page.goto(`${app.appOrigin}/auth`);
+  await button(page, '登录').waitFor();
+  await tabTo(page, '账号');
+  await page.keyboard.type(reporter.login_name);
+  await tabTo(page, '密码');
+  await page.keyboard.type(reporter.password);
+  await tabTo(page, '登录');
+  await page.keyboard.press('Enter');
+  await reached(page, '/reporter');
+
+  await tabTo(page, '上报');
+  await page.keyboard.press('Enter');
+  await page.getByText('对准问题拍一张').waitFor();
+  await tabTo(page, '没有照片');
+  await page.keyboard.press(' ');
+  await page.locator('iframe[title="校区地图"]').waitFor();
+  await tabTo(page, '定位');
+  await page.keyboard.press('Enter');
+  await tabTo(page, '下一步');
+  await page.keyboard.press('Enter');
+  await tabTo(page, '问题描述');
+  await page.keyboard.type('报告厅的空调一直滴水');
+  await tabTo(page, '提交上报');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '没有照片' }).waitFor();
+  await tabTo(page, '直接提交');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('receipt-paper').filter({ hasText: '报告厅的空调一直滴水' }).waitFor();
+  const reports = (await api.control.state()).reports.filter(
+    (report) => report.description === '报告厅的空调一直滴水',
+  );
+  assert.equal(reports.length, 1);
+
+  await tabTo(page, '返回');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'receipt-rpt-projector');
+  await page.keyboard.press('Enter');
+  await tabTo(page, '补充说明');
+  await page.keyboard.type('型号是 EB-X41');
+  await tabTo(page, '提交补充');
+  await page.keyboard.press(' ');
+  await page.getByTestId('receipt-paper').getByText('型号是 EB-X41').waitFor();
 });
