@@ -59,6 +59,7 @@ const MEASURE_CONTROLS = `(() => {
 async function audit(page: Page, name: string, findings: Findings) {
   // Let slides and fades end, so that colours are measured as they stay.
   await page.waitForTimeout(400);
+  await app.screenshot(page, `screen-${name.replace(/[^a-z]+/g, '-')}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {
     if (!SERIOUS.has(violation.impact ?? '')) continue;
