@@ -23,7 +23,10 @@ export function OrderSheet({ order }: { order: Order }) {
   const firstDetail = order.evidence[0]?.detail ?? '';
   const notes = order.updates.filter((update) => update.note !== '');
   return (
-    <View style={[sharedStyles.sheet, look.sheet, { backgroundColor: palette.order }]}>
+    <View
+      testID="order-sheet"
+      style={[sharedStyles.sheet, look.sheet, { backgroundColor: palette.order }]}
+    >
       <View style={look.row}>
         <Stamp tone={stamp.tone}>{stamp.label}</Stamp>
         <Text style={[song, look.area, { color: palette.accent }]}>{order.place.area_name}</Text>
