@@ -1,7 +1,12 @@
 // Whatever the server answers to the reads of the reporter's screens (the receipts, a receipt, the
 // messages), the screen is drawn: a list, its empty text or its failure, never a crash or nothing.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// Whatever it answers to a reply's upload and sending, the receipt stays, and the typed reply is
+// only let go after an answer that says it was taken.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { startTestServer } from '../../server/testing';
 import {
@@ -12,7 +17,10 @@ import {
   type ScriptedServer,
 } from '../test/bent-answers';
 import { eventually } from '../test/eventually';
+import { fileSystemRoot } from '../test/native/expo-file-system';
+import { picker } from '../test/native/expo-image-picker';
 import { resetSecureStore } from '../test/native/expo-secure-store';
+import { photoLikeJpeg } from '../test/photo-fixtures';
 import { appRoutes, prepareApp, renderRoutes } from '../test/render';
 
 const LIST = '/api/v1/me/reports';
@@ -21,6 +29,7 @@ const MESSAGES = '/api/v1/me/messages';
 
 let server: ScriptedServer;
 let session: typeof import('../session');
+let drafts: typeof import('../drafts');
 /** The local API's own answers: the signed-in reporter, the list, a receipt with a request. */
 let me: unknown;
 let valid: { list: unknown; detail: unknown; messages: unknown };
@@ -43,6 +52,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
   prepareApp(server.origin);
   session = jest.requireActual('../session');
+  drafts = jest.requireActual('../drafts');
 }, 30_000);
 afterAll(() => server.stop());
 
@@ -56,13 +66,18 @@ const showing = (...what: (string | RegExp)[]) =>
 
 const stubs = /^receipt-(?!list$|paper$|progress$|completed$)/;
 
-async function drawnWith(answers: Record<string, ScriptedAnswer>) {
+async function scripted(answers: Record<string, ScriptedAnswer>) {
   server.script.clear();
   server.script.set('/api/v1/me', { status: 200, body: JSON.stringify(me) });
   for (const [path, answer] of Object.entries(answers)) server.script.set(path, answer);
   resetSecureStore();
+  drafts.draftStore.remove();
   await session.saveSessionToken('token');
-  const view = renderRoutes(appRoutes(), { initialUrl: '/reporter' });
+  return renderRoutes(appRoutes(), { initialUrl: '/reporter' });
+}
+
+async function drawnWith(answers: Record<string, ScriptedAnswer>) {
+  const view = await scripted(answers);
   try {
     await eventually(() => screen.getByRole('button', { name: '上报' }));
     await eventually(() =>
@@ -94,5 +109,58 @@ test('bent answers to the receipts, a receipt and the messages leave a drawn scr
       },
     ),
     { numRuns: 30 },
+  );
+}, 120_000);
+
+/** Lets `ms` pass for the answers and the screen's timers alike. */
+async function after(ms: number) {
+  const until = Date.now() + ms;
+  await eventually(() => {
+    if (Date.now() < until) throw new Error('not yet');
+  });
+}
+
+test('bent answers to a reply’s upload and its sending keep the receipt and the typed reply', async () => {
+  const { id: requestId } = (valid.detail as { supplements: { id: string }[] }).supplements[0];
+  const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
+  await fc.assert(
+    fc.asyncProperty(
+      answerOf({ id: 'att-1' }, 201),
+      answerOf({ id: 'rep-1', content: '型号是 EB-X41', attachment_ids: ['att-1'] }, 201),
+      async (upload, reply) => {
+        const view = await scripted({
+          [LIST]: json(valid.list),
+          [DETAIL]: json(valid.detail),
+          [MESSAGES]: json(valid.messages),
+          '/api/v1/attachments': upload,
+          [`/api/v1/supplement-requests/${requestId}/replies`]: reply,
+        });
+        try {
+          await eventually(() => screen.getByTestId('receipt-rpt-projector'));
+          await act(async () => fireEvent.press(screen.getByTestId('receipt-rpt-projector')));
+          await eventually(() => screen.getByTestId('supplement-reply'));
+          const file = join(fileSystemRoot, `picked-${Date.now()}.jpg`);
+          writeFileSync(file, photoLikeJpeg(320, 240));
+          picker.result = {
+            canceled: false,
+            assets: [{ uri: pathToFileURL(file).href, width: 320, height: 240 }],
+          };
+          const panel = () => within(screen.getByTestId('supplement-reply'));
+          await act(async () => fireEvent.press(panel().getByRole('button', { name: '补充相册' })));
+          await eventually(() => panel().getByRole('button', { name: '移除补充照片' }));
+          fireEvent.changeText(panel().getByLabelText('补充说明'), '型号是 EB-X41');
+          await act(async () => fireEvent.press(panel().getByRole('button', { name: '提交补充' })));
+          await after(300);
+          expect(screen.getByTestId('receipt-paper')).toBeOnTheScreen();
+          const kept = screen.queryAllByDisplayValue('型号是 EB-X41').length > 0;
+          const taken = upload.status < 300 && reply.status < 300;
+          expect(kept || taken).toBe(true);
+        } finally {
+          view.unmount();
+          picker.reset();
+        }
+      },
+    ),
+    { numRuns: 25 },
   );
 }, 120_000);
