@@ -1,7 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Action, songBold, usePalette } from '../../ui';
+import { Action, BottomSheet, songBold, usePalette } from '../../ui';
 
 type NoPhotoSheetProps = {
   visible: boolean;
@@ -20,7 +19,6 @@ export function NoPhotoSheet({
   submitAnyway,
 }: NoPhotoSheetProps) {
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   return (
     <Modal
       accessibilityLabel="没有照片"
@@ -29,65 +27,31 @@ export function NoPhotoSheet({
       animationType="slide"
       onRequestClose={close}
     >
-      <View style={look.layer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭无照片提示背景"
-          onPress={close}
-          style={look.backdrop}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[
-            look.sheet,
-            { backgroundColor: palette.paper, paddingBottom: Math.max(20, insets.bottom) },
-          ]}
+      <BottomSheet backdropLabel="关闭无照片提示背景" onBackdrop={close} style={look.sheet}>
+        <Text
+          accessibilityRole="header"
+          style={[songBold, look.heading, { color: palette.accent }]}
         >
-          <View style={[look.grab, { backgroundColor: palette.line }]} />
-          <Text
-            accessibilityRole="header"
-            style={[songBold, look.heading, { color: palette.accent }]}
-          >
-            没有照片
-          </Text>
-          <Text style={[look.text, { color: palette.ink }]}>
-            没有照片也可以提交，但管理员可能需要向你补充信息。
-          </Text>
-          <View style={look.buttons}>
-            <View style={look.button}>
-              <Action label="去拍照" secondary onPress={takePhoto} />
-            </View>
-            <View style={look.button}>
-              <Action label="直接提交" onPress={submitAnyway} disabled={submitting} />
-            </View>
+          没有照片
+        </Text>
+        <Text style={[look.text, { color: palette.ink }]}>
+          没有照片也可以提交，但管理员可能需要向你补充信息。
+        </Text>
+        <View style={look.buttons}>
+          <View style={look.button}>
+            <Action label="去拍照" secondary onPress={takePhoto} />
+          </View>
+          <View style={look.button}>
+            <Action label="直接提交" onPress={submitAnyway} disabled={submitting} />
           </View>
         </View>
-      </View>
+      </BottomSheet>
     </Modal>
   );
 }
 
 const look = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.38)',
-  },
-  sheet: {
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 12,
-    width: '100%',
-    maxWidth: 500,
-    alignSelf: 'center',
-  },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  sheet: { paddingHorizontal: 20, paddingTop: 10, gap: 12 },
   heading: { fontSize: 18, letterSpacing: 2 },
   text: { fontSize: 15, lineHeight: 23 },
   buttons: { flexDirection: 'row', gap: 12 },
