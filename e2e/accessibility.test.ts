@@ -122,6 +122,7 @@ test('the reporter’s screens, light and dark', async () => {
     report_id: 'rpt-projector',
     question: '投影仪的型号是什么？',
   });
+  await app.api().control.resolveReport('rpt-library-lamp', { status: 'completed' });
   const { reporter } = app.api().accounts;
   const page = await app.newPage();
   await page.goto(`${app.appOrigin}/auth`);
@@ -136,6 +137,10 @@ test('the reporter’s screens, light and dark', async () => {
     await page.getByTestId('receipt-rpt-projector').click();
     await page.getByTestId('supplement-reply').getByLabel('补充说明').waitFor();
     await audit(page, `receipt with the reply panel, ${appearance}`, findings);
+    await button(page, '返回').click();
+    await page.getByTestId('receipt-rpt-library-lamp').click();
+    await page.getByTestId('receipt-completed').waitFor();
+    await audit(page, `receipt with its seal, ${appearance}`, findings);
     await button(page, '返回').click();
     await button(page, '上报').click();
     await page.getByText('对准问题拍一张').waitFor();
