@@ -16,6 +16,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../test/bent-answers';
+import { after, messagesDrawn, showing } from '../test/drawn-screen';
 import { eventually } from '../test/eventually';
 import { fileSystemRoot } from '../test/native/expo-file-system';
 import { picker } from '../test/native/expo-image-picker';
@@ -56,14 +57,6 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.stop());
 
-/** How many of the texts or view identifiers show, counting a failure's retry button as one. */
-const showing = (...what: (string | RegExp)[]) =>
-  what.reduce<number>(
-    (count, each) =>
-      count + screen.queryAllByText(each).length + screen.queryAllByTestId(each).length,
-    screen.queryAllByRole('button', { name: '重新读取' }).length,
-  );
-
 const stubs = /^receipt-(?!list$|paper$|progress$|completed$)/;
 
 async function scripted(answers: Record<string, ScriptedAnswer>) {
@@ -89,10 +82,7 @@ async function drawnWith(answers: Record<string, ScriptedAnswer>) {
       await eventually(() => expect(showing('上报回执', '暂时无法读取回执')).toBeGreaterThan(0));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
     }
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /^消息/ })));
-    await eventually(() =>
-      expect(showing(/^message-/, '没有消息', '暂时无法读取回执')).toBeGreaterThan(0),
-    );
+    await messagesDrawn();
   } finally {
     view.unmount();
   }
@@ -111,14 +101,6 @@ test('bent answers to the receipts, a receipt and the messages leave a drawn scr
     { numRuns: 30 },
   );
 }, 120_000);
-
-/** Lets `ms` pass for the answers and the screen's timers alike. */
-async function after(ms: number) {
-  const until = Date.now() + ms;
-  await eventually(() => {
-    if (Date.now() < until) throw new Error('not yet');
-  });
-}
 
 test('bent answers to a reply’s upload and its sending keep the receipt and the typed reply', async () => {
   const { id: requestId } = (valid.detail as { supplements: { id: string }[] }).supplements[0];

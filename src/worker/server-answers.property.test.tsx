@@ -12,6 +12,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../test/bent-answers';
+import { after, messagesDrawn, showing } from '../test/drawn-screen';
 import { eventually } from '../test/eventually';
 import { resetSecureStore } from '../test/native/expo-secure-store';
 import { appRoutes, prepareApp, renderRoutes } from '../test/render';
@@ -50,22 +51,6 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.stop());
 
-/** How many of the texts or view identifiers show, counting a failure's retry button as one. */
-const showing = (...what: (string | RegExp)[]) =>
-  what.reduce<number>(
-    (count, each) =>
-      count + screen.queryAllByText(each).length + screen.queryAllByTestId(each).length,
-    screen.queryAllByRole('button', { name: '重新读取' }).length,
-  );
-
-/** Lets `ms` pass for the answers and the screen's timers alike. */
-async function after(ms: number) {
-  const until = Date.now() + ms;
-  await eventually(() => {
-    if (Date.now() < until) throw new Error('not yet');
-  });
-}
-
 async function drawnWith(answers: Record<string, ScriptedAnswer>) {
   server.script.clear();
   server.script.set('/api/v1/me', { status: 200, body: JSON.stringify(me) });
@@ -89,8 +74,7 @@ async function drawnWith(answers: Record<string, ScriptedAnswer>) {
       expect(showing('order-sheet')).toBeGreaterThan(0);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
     }
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /^消息/ })));
-    await eventually(() => expect(showing(/^message-/, '没有消息')).toBeGreaterThan(0));
+    await messagesDrawn();
   } finally {
     view.unmount();
   }
