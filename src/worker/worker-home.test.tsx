@@ -121,13 +121,17 @@ test('collapsing the history hides its cards and its "加载更多"; the active 
   await scrollToEnd();
   await eventually(() => expect(more()).toHaveLength(1));
 
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: '收起历史派工单' })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: '已结束，收起历史派工单' })),
+  );
   expect(more()).toHaveLength(0);
   expect(screen.queryByText(/^已取消 /)).toBeNull();
   expect(slip('wo-projector')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: '展开历史派工单' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '已结束，展开历史派工单' })).toBeOnTheScreen();
 
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: '展开历史派工单' })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: '已结束，展开历史派工单' })),
+  );
   await scrollToEnd();
   await eventually(() => expect(more()).toHaveLength(1));
 });

@@ -71,7 +71,7 @@ export function WorkerHome({
         return (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={historyShown ? '收起历史派工单' : '展开历史派工单'}
+            accessibilityLabel={historyShown ? '已结束，收起历史派工单' : '已结束，展开历史派工单'}
             onPress={onToggleHistory}
             style={look.toggle}
           >
