@@ -30,17 +30,17 @@ function arm(app: AppUnderTest, scene: Scene, rule: Omit<FaultRule, 'path'>) {
 
 /** The buttons called `label` that the user can press now: shown, enabled and not covered. */
 async function reachable(scene: Scene, label: string) {
-  const found = [];
-  for (const candidate of (await button(scene.page, label).all()).reverse()) {
-    if (!(await candidate.isVisible()) || !(await candidate.isEnabled())) continue;
-    const onTop = await candidate.evaluate((element) => {
+  const buttons = button(scene.page, label);
+  const indices = await buttons.evaluateAll((elements) =>
+    elements.flatMap((element, index) => {
+      if (element.closest('[aria-disabled="true"], [disabled]')) return [];
       const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && element.contains(hit);
-    });
-    if (onTop) found.push(candidate);
-  }
-  return found;
+      return hit !== null && element.contains(hit) ? [index] : [];
+    }),
+  );
+  return indices.reverse().map((index) => buttons.nth(index));
 }
 
 /** The first of the scene's buttons to press on with that the user can press now. */
