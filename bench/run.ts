@@ -15,6 +15,7 @@ const BENCHMARKS = [
   'photo-processing',
   'photo-size',
   'receipts-home',
+  'report-wizard',
   'web-bundle',
   'web-navigation',
   'worker-completion',

@@ -133,7 +133,26 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  test('a refusal answers its status and message in the envelope, and nothing happens', async () => {
+    await server.control.injectFault({
+      kind: 'refuse',
+      method: 'POST',
+      path: '/api/v1/reports',
+      status: 409,
+      message: '该问题已经有人上报。',
+    });
+    const before = (await server.control.state()).reports.length;
+    const refused = await fetch(`${server.origin}/api/v1/reports`, { method: 'POST' });
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toEqual({
+      code: 'INJECTED_REFUSAL',
+      message: '该问题已经有人上报。',
+    });
+    expect((await server.control.state()).reports).toHaveLength(before);
+  });
+
   test.each([
+    [{ kind: 'refuse', path: '/x', status: 500 }],
     [{ kind: 'nonsense', path: '/x' }],
     [{ kind: 'delay' }],
     [{ kind: 'delay', path: '/x', times: 0 }],

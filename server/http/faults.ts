@@ -14,7 +14,11 @@ export type FaultKind =
   /** The effect is committed, then 200 is answered without a body. */
   | 'empty_success'
   /** Handling waits `delay_ms` once the request is accepted, before any effect. */
-  | 'delay';
+  | 'delay'
+  /** Refused before it is handled, with `status` (400–499) and `message` in the envelope. */
+  | 'refuse';
+
+const Refused = '请求未被接受。';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -27,6 +31,9 @@ export interface FaultRule {
   /** How many matching requests pass untouched before it hits; 0 when absent. */
   skip?: number;
   delay_ms?: number;
+  /** The refusal's status and message; 422 and a Chinese text when absent. */
+  status?: number;
+  message?: string;
 }
 
 export interface Fault {
@@ -94,6 +101,9 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler<AppEnv> {
     const fault = book.take(c.req.method, c.req.path);
     c.set('fault', fault);
     if (fault?.rule.kind === 'drop_before') return dropConnection(c);
+    if (fault?.rule.kind === 'refuse') {
+      return envelope(fault.rule.status ?? 422, 'INJECTED_REFUSAL', fault.rule.message ?? Refused);
+    }
     await next();
     switch (fault?.rule.kind) {
       case 'drop_after_commit':

@@ -11,6 +11,7 @@ const FAULT_KINDS: readonly FaultKind[] = [
   'error_after_commit',
   'empty_success',
   'delay',
+  'refuse',
 ];
 
 export function jsonOf(c: Context<AppEnv>): Record<string, unknown> {
@@ -57,6 +58,10 @@ export function faultRule(body: Record<string, unknown>): FaultRule {
   if (!Number.isInteger(skip) || (skip as number) < 0) badRequest('skip 必须是非负整数。');
   if (!Number.isInteger(times) || (times as number) < 1) badRequest('times 必须是正整数。');
   if (!Number.isInteger(delay) || (delay as number) < 0) badRequest('delay_ms 必须是非负整数。');
+  const status = body.status ?? 422;
+  if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 499) {
+    badRequest('status 必须是 400 到 499 之间的整数。');
+  }
   return {
     kind,
     method: optionalText(body, 'method'),
@@ -64,5 +69,7 @@ export function faultRule(body: Record<string, unknown>): FaultRule {
     times: times as number,
     skip: skip as number,
     delay_ms: delay as number,
+    status: status as number,
+    message: optionalText(body, 'message'),
   };
 }

@@ -1,10 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import type { Message } from '../api';
 import { useSession } from '../session';
 import { messageReportId, RoleScreen } from '../ui';
 import { ReceiptDetail } from './detail';
-import { ReceiptsHome } from './home';
+import { ReceiptsHome, receiptsKey } from './home';
+import { ReportFlow, useReportDraft } from './report';
 
 // The receipt shown on the home tab, with the user it was opened for: a change of user closes it.
 type OpenReceipt = { userId: string | undefined; reportId: string };
@@ -15,17 +17,37 @@ export function Reporter() {
   const userId = state.user?.id;
   const [open, setOpen] = useState<OpenReceipt>();
   const openId = open && open.userId === userId ? open.reportId : undefined;
-  const [wizardOpen, setWizardOpen] = useState(false);
+  // The wizard is open for the user who opened it: a change of user closes it.
+  const [wizardFor, setWizardFor] = useState<string>();
   // Counts the wizard's openings from the report button; ReportFlow gives it to its map picker.
-  const [, setPickVersion] = useState(0);
-  // ReportFlow takes the whole screen while the wizard is open; it is wired in here with its draft.
-  const wizard: ReactNode = null;
-  const covered = wizardOpen && wizard !== null;
+  const [pickVersion, setPickVersion] = useState(0);
+  const queryClient = useQueryClient();
+  const report = useReportDraft({
+    // Accepted: the new receipt opens in place of the wizard, and the list is read again.
+    onAccepted: async (reportId) => {
+      setWizardFor(undefined);
+      setOpen({ userId, reportId });
+      await queryClient.refetchQueries({ queryKey: receiptsKey(userId) });
+    },
+  });
+  const wizard =
+    wizardFor !== undefined && wizardFor === userId && report.ready && report.draft ? (
+      <ReportFlow
+        {...report}
+        draft={report.draft}
+        pickVersion={pickVersion}
+        onClose={() => {
+          report.retireResolution();
+          setWizardFor(undefined);
+        }}
+      />
+    ) : null;
+  const covered = wizard !== null;
 
   const openReceipt = (reportId: string) => setOpen({ userId, reportId });
   const closeReceipt = () => setOpen(undefined);
   const startReport = () => {
-    setWizardOpen(true);
+    setWizardFor(userId);
     setPickVersion((version) => version + 1);
   };
   const openMessage = (message: Message) => {
@@ -52,7 +74,8 @@ export function Reporter() {
           <ReceiptDetail reportId={openId} onClose={closeReceipt} />
         )
       }
-      cover={covered ? wizard : undefined}
+      cover={wizard}
+      ready={report.ready || state.status !== 'authenticated'}
       onMessage={openMessage}
       onBack={back}
       onTab={closeReceipt}

@@ -1,7 +1,14 @@
 // The reporter's receipts: the paged list and the detail of one receipt.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap, type ApiClient, type Page, type Receipt } from '../../api';
+import {
+  ApiError,
+  distinctItems,
+  unwrap,
+  type ApiClient,
+  type Page,
+  type Receipt,
+} from '../../api';
 import { queryApi, type Session } from '../../session';
 import { isEnded, readReceipt } from '../receipt';
 
@@ -78,11 +85,7 @@ export function useReceipt(session: Session, reportId: string | undefined) {
 
 /** Every receipt once: at the place of its first copy, with the record of its last. */
 export function mergeReceipts(pages: readonly ReceiptPage[] | undefined): Receipt[] {
-  const byId = new Map<string, Receipt>();
-  for (const page of pages ?? []) {
-    for (const receipt of page.items) byId.set(receipt.report_id, receipt);
-  }
-  return [...byId.values()];
+  return distinctItems(pages, (receipt) => receipt.report_id);
 }
 
 /** The receipts still being handled and those that have ended, each in list order. */

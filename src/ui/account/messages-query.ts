@@ -1,6 +1,13 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap, type ApiClient, type Message, type Page } from '../../api';
+import {
+  ApiError,
+  distinctItems,
+  unwrap,
+  type ApiClient,
+  type Message,
+  type Page,
+} from '../../api';
 import { queryApi, type Session } from '../../session';
 
 const UNREADABLE = '消息读取失败';
@@ -62,9 +69,5 @@ export function useMessages({ state }: Session) {
 
 /** Each message once, at the place of its first copy, with the content of its latest. */
 export function distinctMessages(pages: readonly MessagePage[] | undefined): Message[] {
-  const byId = new Map<string, Message>();
-  for (const page of pages ?? []) {
-    for (const message of page.items) byId.set(message.id, message);
-  }
-  return [...byId.values()];
+  return distinctItems(pages, (message) => message.id);
 }

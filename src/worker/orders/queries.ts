@@ -1,7 +1,7 @@
 // The worker's reads: the two paged lists of orders and the open order.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ApiError, unwrap, type WorkOrderView } from '../../api';
+import { ApiError, distinctItems, unwrap, type WorkOrderView } from '../../api';
 import { mobileApi } from '../../session';
 import { readOrder, type Order } from './order';
 
@@ -92,9 +92,5 @@ export function useOrder(ownerId: string | undefined, orderId: string | undefine
 
 /** Each order once, at the place of its first copy, with the content of its latest. */
 export function distinctOrders(pages: readonly OrderPage[] | undefined): Order[] {
-  const byId = new Map<string, Order>();
-  for (const page of pages ?? []) {
-    for (const order of page.items) byId.set(order.id, order);
-  }
-  return [...byId.values()];
+  return distinctItems(pages, (order) => order.id);
 }

@@ -7,11 +7,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_NOTE, trimText } from '../../drafts';
 import { LocalImage } from '../../platform';
-import { Action, Icon, songBold, usePalette, type Palette } from '../../ui';
+import { Action, BottomSheet, Icon, songBold, usePalette, type Palette } from '../../ui';
 import type { FeedbackKind } from './freeze';
 import { PRESET_REASONS } from './texts';
 import type { useFeedback } from './use-feedback';
@@ -131,104 +130,67 @@ function SubmitButton({ feedback, kind }: { feedback: Feedback; kind: FeedbackKi
 /** The bottom sheet in which the worker gathers the completion photos or the reason. */
 export function FeedbackSheet({ feedback, kind }: { feedback: Feedback; kind: FeedbackKind }) {
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const complete = kind === 'complete';
   return (
-    <View style={look.layer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭反馈背景"
-        onPress={feedback.close}
-        style={look.backdrop}
-      />
-      <View
-        accessibilityViewIsModal
-        style={[
-          look.sheet,
-          {
-            backgroundColor: palette.paper,
-            maxHeight: height * 0.85,
-            paddingBottom: Math.max(20, insets.bottom),
-          },
-        ]}
-      >
-        <View style={[look.handle, { backgroundColor: palette.line }]} />
-        <View style={look.header}>
-          <Text
-            accessibilityRole="header"
-            style={[songBold, look.title, { color: palette.accent }]}
-          >
-            {complete ? '完工' : '无法处理'}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭反馈"
-            accessibilityState={{ disabled: feedback.locked }}
-            disabled={feedback.locked}
-            onPress={feedback.close}
-            style={[look.close, { opacity: feedback.locked ? 0.5 : 1 }]}
-          >
-            <Icon name="x" size={22} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={look.body} keyboardShouldPersistTaps="handled">
-          {complete ? (
-            <Photos feedback={feedback} />
-          ) : (
-            <Reasons feedback={feedback} palette={palette} />
-          )}
-          <TextInput
-            accessibilityLabel="处理说明或无法处理原因"
-            placeholder={complete ? '完工说明（选填）' : '无法处理的具体原因'}
-            placeholderTextColor={palette.muted}
-            multiline
-            maxLength={MAX_NOTE}
-            editable={!feedback.locked}
-            value={feedback.note}
-            onChangeText={feedback.setNote}
-            style={[
-              look.note,
-              { borderColor: palette.line, color: palette.ink, backgroundColor: palette.paper },
-            ]}
-          />
-          {feedback.message === '' ? null : (
-            <Text accessibilityRole="alert" style={{ color: palette.seal }}>
-              {feedback.message}
-            </Text>
-          )}
-          {complete && feedback.photos.length === 0 ? (
-            <Text style={{ color: palette.muted }}>至少一张完工照片</Text>
-          ) : null}
-        </ScrollView>
-        <View style={look.footer}>
-          <SubmitButton feedback={feedback} kind={kind} />
-        </View>
+    <BottomSheet
+      backdropLabel="关闭反馈背景"
+      onBackdrop={feedback.close}
+      style={{ ...look.sheet, maxHeight: height * 0.85 }}
+    >
+      <View style={look.header}>
+        <Text accessibilityRole="header" style={[songBold, look.title, { color: palette.accent }]}>
+          {complete ? '完工' : '无法处理'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭反馈"
+          accessibilityState={{ disabled: feedback.locked }}
+          disabled={feedback.locked}
+          onPress={feedback.close}
+          style={[look.close, { opacity: feedback.locked ? 0.5 : 1 }]}
+        >
+          <Icon name="x" size={22} />
+        </Pressable>
       </View>
-    </View>
+      <ScrollView contentContainerStyle={look.body} keyboardShouldPersistTaps="handled">
+        {complete ? (
+          <Photos feedback={feedback} />
+        ) : (
+          <Reasons feedback={feedback} palette={palette} />
+        )}
+        <TextInput
+          accessibilityLabel="处理说明或无法处理原因"
+          placeholder={complete ? '完工说明（选填）' : '无法处理的具体原因'}
+          placeholderTextColor={palette.muted}
+          multiline
+          maxLength={MAX_NOTE}
+          editable={!feedback.locked}
+          value={feedback.note}
+          onChangeText={feedback.setNote}
+          style={[
+            look.note,
+            { borderColor: palette.line, color: palette.ink, backgroundColor: palette.paper },
+          ]}
+        />
+        {feedback.message === '' ? null : (
+          <Text accessibilityRole="alert" style={{ color: palette.seal }}>
+            {feedback.message}
+          </Text>
+        )}
+        {complete && feedback.photos.length === 0 ? (
+          <Text style={{ color: palette.muted }}>至少一张完工照片</Text>
+        ) : null}
+      </ScrollView>
+      <View style={look.footer}>
+        <SubmitButton feedback={feedback} kind={kind} />
+      </View>
+    </BottomSheet>
   );
 }
 
 const look = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.38)',
-  },
-  sheet: {
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    width: '100%',
-    maxWidth: 500,
-    alignSelf: 'center',
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
+  sheet: { paddingHorizontal: 16, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, letterSpacing: 2 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
