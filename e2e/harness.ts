@@ -109,6 +109,9 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
+/** The button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** Fills the sign-in form at "/auth" and submits it. */
 export async function signInThroughForm(page: Page, loginName: string, password: string) {
   await page.getByLabel('账号', { exact: true }).fill(loginName);

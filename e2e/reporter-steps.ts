@@ -2,16 +2,21 @@
 // journeys and the fault campaign.
 import type { Page } from 'playwright-core';
 
-import { reached, signInThroughForm, type AppUnderTest } from './harness';
+import { button, reached, signInThroughForm, type AppUnderTest } from './harness';
 
-/** A new page with the seeded reporter signed in, on the receipts. */
-export async function signedInReporter(app: AppUnderTest): Promise<Page> {
+/** Signs the seeded reporter in on `page`. */
+export async function signInAsReporter(app: AppUnderTest, page: Page) {
   const { reporter } = app.api().accounts;
-  const page = await app.newPage();
   await page.goto(`${app.appOrigin}/auth`);
   await signInThroughForm(page, reporter.login_name, reporter.password);
   await reached(page, '/reporter');
-  await page.getByRole('button', { name: '上报', exact: true }).waitFor();
+}
+
+/** A new page with the seeded reporter signed in, on the receipts. */
+export async function signedInReporter(app: AppUnderTest): Promise<Page> {
+  const page = await app.newPage();
+  await signInAsReporter(app, page);
+  await button(page, '上报').waitFor();
   return page;
 }
 

@@ -4,9 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { dispatchedOrder } from '../src/worker/test-orders';
-import { reached, signInThroughForm, type AppUnderTest } from './harness';
-
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { button, reached, signInThroughForm, type AppUnderTest } from './harness';
 
 const pictures = [1, 2, 3].map((seed) => ({
   name: `IMG_000${seed}.jpg`,

@@ -6,9 +6,8 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { sentUnchanged, startedElsewhere } from '../src/worker/test-orders';
-import { startAppUnderTest, type AppUnderTest } from './harness';
+import { button, startAppUnderTest, type AppUnderTest } from './harness';
 import {
-  button,
   choosePictures,
   lampOrder,
   openOrder,

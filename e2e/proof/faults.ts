@@ -1,7 +1,6 @@
 // The faults of the campaign, each applied to one press, and how a user presses on afterwards.
 import type { FaultRule } from '../../server/control-client';
-import type { AppUnderTest } from '../harness';
-import { button } from '../worker-steps';
+import { button, type AppUnderTest } from '../harness';
 import type { Scene } from './scene';
 
 export type Fault = {

@@ -1,10 +1,10 @@
 // The write paths of both roles, each prepared up to the press that sends it.
 import { photoLikeJpeg } from '../../src/test/photo-fixtures';
 import { startedElsewhere } from '../../src/worker/test-orders';
-import type { AppUnderTest } from '../harness';
+import { button, type AppUnderTest } from '../harness';
 import { replyPanel, signedInReporter } from '../reporter-steps';
+import { choosePhotos, openWizardAsReporter, placeAndDescribe } from '../wizard-steps';
 import {
-  button,
   choosePictures,
   feedbackHeading,
   lampOrder,
@@ -176,7 +176,40 @@ const supplementReply: WritePath = {
   },
 };
 
+const DESCRIPTION = '一层东侧入口的自动门关不上';
+
+const reportSubmission: WritePath = {
+  name: 'report submission',
+  async prepare(app) {
+    const page = await app.newPage();
+    await openWizardAsReporter(app, page);
+    await choosePhotos(page, 1);
+    await button(page, '下一步').click();
+    await placeAndDescribe(page, DESCRIPTION);
+    return {
+      page,
+      path: '/api/v1/reports',
+      skip: 0,
+      press: () => button(page, '提交上报').click(),
+      async reopen() {
+        await button(page, '上报').click();
+      },
+      pressOn: ['核对提交结果', '提交上报'],
+      expected: 1,
+      async tally() {
+        const { reports } = await app.api().control.state();
+        const filed = reports.filter((report) => report.description === DESCRIPTION);
+        return {
+          records: filed.length,
+          intact: filed.length > 0 && filed.every((report) => report.attachment_ids.length === 1),
+        };
+      },
+    };
+  },
+};
+
 export const WRITE_PATHS: WritePath[] = [
+  reportSubmission,
   supplementReply,
   start,
   completion('complete', 1, 'complete'),
