@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { fileReports } from '../server/seeding';
-import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { startAppUnderTest, type AppUnderTest } from './harness';
 import { scrollThrough } from './list-page';
-import { replyPanel, signedInReporter } from './reporter-steps';
+import { chooseReplyPhoto, replyPanel, signedInReporter } from './reporter-steps';
 
 let app: AppUnderTest;
 before(async () => {
@@ -101,16 +100,7 @@ test('a supplement request is answered with text and a photo; a lost answer is c
   await panel.getByText('投影仪的型号是什么？').waitFor();
 
   await panel.getByLabel('补充说明').fill('型号是 EB-X41');
-  const chooser = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '补充相册' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'IMG_0002.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(photoLikeJpeg(800, 600)),
-  });
-  await panel.getByRole('button', { name: '移除补充照片' }).waitFor();
+  await chooseReplyPhoto(page);
   await app.screenshot(page, 'supplement-reply-filled');
   await panel.getByRole('button', { name: '提交补充' }).click();
   // Accepted: the refreshed sheet shows the reply, and the panel's text is empty again.

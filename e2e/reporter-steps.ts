@@ -2,6 +2,7 @@
 // journeys and the fault campaign.
 import type { Page } from 'playwright-core';
 
+import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { button, reached, signInThroughForm, type AppUnderTest } from './harness';
 
 /** Signs the seeded reporter in on `page`. */
@@ -22,3 +23,18 @@ export async function signedInReporter(app: AppUnderTest): Promise<Page> {
 
 /** The reply panel of the open receipt. */
 export const replyPanel = (page: Page) => page.getByTestId('supplement-reply');
+
+/** Chooses one photo for the reply through the library's file chooser. */
+export async function chooseReplyPhoto(page: Page) {
+  const panel = replyPanel(page);
+  const chooser = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: '补充相册' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'IMG_0002.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(photoLikeJpeg(800, 600)),
+  });
+  await panel.getByRole('button', { name: '移除补充照片' }).waitFor();
+}

@@ -1,8 +1,7 @@
 // The write paths of both roles, each prepared up to the press that sends it.
-import { photoLikeJpeg } from '../../src/test/photo-fixtures';
 import { startedElsewhere } from '../../src/worker/test-orders';
 import { button, type AppUnderTest } from '../harness';
-import { replyPanel, signedInReporter } from '../reporter-steps';
+import { chooseReplyPhoto, replyPanel, signedInReporter } from '../reporter-steps';
 import { choosePhotos, openWizardAsReporter, placeAndDescribe } from '../wizard-steps';
 import {
   choosePictures,
@@ -19,6 +18,14 @@ async function serverOrder(app: AppUnderTest, id: string) {
   const order = (await app.api().control.state()).work_orders.find((item) => item.id === id);
   if (!order) throw new Error(`no order ${id}`);
   return order;
+}
+
+/** Counts the photos `uploader` uploads from now on. */
+async function uploadsFrom(app: AppUnderTest, uploader: string) {
+  const uploads = async () =>
+    (await app.api().control.state()).attachments.filter((item) => item.uploader_id === uploader);
+  const before = new Set((await uploads()).map((item) => item.id));
+  return async () => (await uploads()).filter((item) => !before.has(item.id)).length;
 }
 
 const updatesOf = (order: { updates?: { kind: string; note?: string }[] }, kind: string) =>
@@ -69,11 +76,7 @@ function completion(name: string, photos: number, target: 'complete' | 'upload')
       await button(page, '完工').click();
       await choosePictures(page, photos);
       await page.getByLabel('处理说明或无法处理原因').fill(NOTE);
-      const uploads = async () => {
-        const { attachments } = await app.api().control.state();
-        return attachments.filter((item) => item.uploader_id === app.api().accounts.worker.id);
-      };
-      const before = new Set((await uploads()).map((item) => item.id));
+      const uploaded = await uploadsFrom(app, app.api().accounts.worker.id);
       return {
         page,
         path:
@@ -92,8 +95,7 @@ function completion(name: string, photos: number, target: 'complete' | 'upload')
             done.at(-1)?.note === NOTE &&
             now.completion_attachment_ids.length === photos;
           if (target === 'complete') return { records: done.length, intact: held };
-          const fresh = (await uploads()).filter((item) => !before.has(item.id));
-          return { records: fresh.length, intact: held };
+          return { records: await uploaded(), intact: held };
         },
       };
     },
@@ -146,16 +148,7 @@ const supplementReply: WritePath = {
     await reopen();
     const panel = replyPanel(page);
     await panel.getByLabel('补充说明').fill(REPLY);
-    const chooser = page.waitForEvent('filechooser');
-    await panel.getByRole('button', { name: '补充相册' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'IMG_0002.jpg',
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from(photoLikeJpeg(800, 600)),
-    });
-    await panel.getByRole('button', { name: '移除补充照片' }).waitFor();
+    await chooseReplyPhoto(page);
     return {
       page,
       path: `/api/v1/supplement-requests/${asked.id}/replies`,
@@ -178,43 +171,48 @@ const supplementReply: WritePath = {
 
 const DESCRIPTION = '一层东侧入口的自动门关不上';
 
-const reportSubmission: WritePath = {
-  name: 'report submission',
-  async prepare(app) {
-    const page = await app.newPage();
-    await openWizardAsReporter(app, page);
-    await choosePhotos(page, 1);
-    await button(page, '下一步').click();
-    await placeAndDescribe(page, DESCRIPTION);
-    return {
-      page,
-      path: '/api/v1/reports',
-      skip: 0,
-      press: () => button(page, '提交上报').click(),
-      async reopen() {
-        await button(page, '上报').click();
-      },
-      pressOn: ['核对提交结果', '提交上报'],
-      expected: 1,
-      async tally() {
-        const { reports } = await app.api().control.state();
-        const filed = reports.filter((report) => report.description === DESCRIPTION);
-        return {
-          records: filed.length,
-          intact: filed.length > 0 && filed.every((report) => report.attachment_ids.length === 1),
-        };
-      },
-    };
-  },
-};
+/** A report of `photos` photos; the fault is for its report or for its last photo's upload. */
+function report(name: string, photos: number, target: 'report' | 'upload'): WritePath {
+  return {
+    name,
+    async prepare(app) {
+      const page = await app.newPage();
+      await openWizardAsReporter(app, page);
+      await choosePhotos(page, photos);
+      await button(page, '下一步').click();
+      await placeAndDescribe(page, DESCRIPTION);
+      const uploaded = await uploadsFrom(app, app.api().accounts.reporter.id);
+      return {
+        page,
+        path: target === 'upload' ? '/api/v1/attachments' : '/api/v1/reports',
+        skip: target === 'upload' ? photos - 1 : 0,
+        press: () => button(page, '提交上报').click(),
+        async reopen() {
+          await button(page, '上报').click();
+        },
+        pressOn: ['核对提交结果', '提交上报'],
+        expected: target === 'upload' ? photos : 1,
+        async tally() {
+          const { reports } = await app.api().control.state();
+          const filed = reports.filter((each) => each.description === DESCRIPTION);
+          const intact =
+            filed.length > 0 && filed.every((each) => each.attachment_ids.length === photos);
+          if (target === 'report') return { records: filed.length, intact };
+          return { records: await uploaded(), intact };
+        },
+      };
+    },
+  };
+}
 
 export const WRITE_PATHS: WritePath[] = [
-  reportSubmission,
+  report('report submission', 1, 'report'),
   supplementReply,
   start,
   completion('complete', 1, 'complete'),
   unable,
-  completion('photo upload', 2, 'upload'),
+  completion('completion photo upload', 2, 'upload'),
+  report('report photo upload', 2, 'upload'),
 ];
 
 export type { Scene };
