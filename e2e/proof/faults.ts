@@ -150,7 +150,7 @@ export const FAULTS: Fault[] = [
   },
 ];
 
-/** Presses on as a user would until the server holds the write and nothing is left to press. */
+/** Presses on as a user would until nothing is left to press and the server holds the write. */
 export async function pressOn(app: AppUnderTest, scene: Scene, timeoutMs = 40_000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
@@ -160,7 +160,8 @@ export async function pressOn(app: AppUnderTest, scene: Scene, timeoutMs = 40_00
       await scene.page.waitForTimeout(400);
       continue;
     }
-    if ((await scene.tally()).records >= scene.expected) return;
+    const { records, intact } = await scene.tally();
+    if (intact && records >= scene.expected) return;
     await scene.page.waitForTimeout(250);
   }
 }

@@ -190,7 +190,8 @@ function report(name: string, photos: number, target: 'report' | 'upload'): Writ
         async reopen() {
           await button(page, '上报').click();
         },
-        pressOn: ['核对提交结果', '提交上报'],
+        // A wizard that a reload closed opens again on its first step.
+        pressOn: ['核对提交结果', '提交上报', '下一步'],
         expected: target === 'upload' ? photos : 1,
         async tally() {
           const { reports } = await app.api().control.state();
