@@ -1,7 +1,7 @@
 // Keeps the session tokens out of sight: every page the journeys open is watched for the tokens
-// its sign-ins received, and for every request URL, console message and the text shown at each
-// screenshot; the mobile API's request log is kept before each reset. At the end none of them
-// may hold a token.
+// its sign-ins received, and for every request URL, console message, page error and the text
+// shown at each screenshot; the mobile API's request log is kept before each reset. At the end
+// none of them may hold a token.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/control-client';
@@ -36,6 +36,9 @@ export function createTokenScan() {
       );
       context.on('console', (message) =>
         seen.push({ where: `console of ${name}`, text: message.text() }),
+      );
+      context.on('weberror', (error) =>
+        seen.push({ where: `page error in ${name}`, text: String(error.error()) }),
       );
       context.on('response', (response) => {
         if (new URL(response.url()).pathname === SIGN_IN && response.ok()) {

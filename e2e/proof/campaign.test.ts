@@ -22,7 +22,7 @@ after(async () => {
       WRITE_PATHS.map((path) => path.name),
       FAULTS.map((fault) => fault.column),
       cells,
-    )}\n${FAULTS.map((fault) => `${fault.column}: ${fault.name}`).join('; ')}\n`,
+    )}\n${FAULTS.map((fault) => `  ${fault.column}: ${fault.name}`).join('\n')}\n`,
   );
   await app?.close();
 });
@@ -37,6 +37,9 @@ WRITE_PATHS.forEach((path, pathAt) => {
   FAULTS.forEach((fault, faultAt) => {
     if (!FULL && !inShortForm(pathAt, faultAt)) return;
     test(`${path.name} × ${fault.name}`, async () => {
+      const key = cellKey(path.name, fault.column);
+      // A journey that breaks off shows as such in the matrix, not as a cell never run.
+      cells.set(key, 'broke off');
       const scene = await path.prepare(app);
       try {
         await fault.apply(app, scene);
@@ -48,7 +51,7 @@ WRITE_PATHS.forEach((path, pathAt) => {
             ? Math.max(0, scene.expected - records)
             : Math.max(1, scene.expected - records),
         };
-        cells.set(cellKey(path.name, fault.column), result);
+        cells.set(key, result);
         assert.deepEqual(
           result,
           { duplicates: 0, lost: 0 },

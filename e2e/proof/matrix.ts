@@ -1,6 +1,6 @@
 // The campaign's matrix: per write path and fault, the duplicates on the server and the intents
-// lost ("·" where a cell was not run).
-export type CellResult = { duplicates: number; lost: number };
+// lost ("·" where a cell was not run, "broke off" where its journey failed before the count).
+export type CellResult = { duplicates: number; lost: number } | 'broke off';
 
 export function matrixText(
   paths: string[],
@@ -12,7 +12,8 @@ export function matrixText(
     path,
     ...faults.map((fault) => {
       const cell = cells.get(cellKey(path, fault));
-      return cell ? `${cell.duplicates} / ${cell.lost}` : '·';
+      if (cell === undefined) return '·';
+      return cell === 'broke off' ? cell : `${cell.duplicates} / ${cell.lost}`;
     }),
   ]);
   const widths = head.map((_, column) =>
