@@ -134,40 +134,47 @@ const unable: WritePath = {
 const REPLY = '型号是 EB-X41，音响也没有声音';
 const RECEIPT = 'rpt-projector';
 
-const supplementReply: WritePath = {
-  name: 'supplement reply',
-  async prepare(app) {
-    const asked = await app
-      .api()
-      .control.raiseSupplement({ report_id: RECEIPT, question: '投影仪的型号是什么？' });
-    const page = await signedInReporter(app);
-    const reopen = async () => {
-      await page.getByTestId(`receipt-${RECEIPT}`).click();
-      await replyPanel(page).waitFor();
-    };
-    await reopen();
-    const panel = replyPanel(page);
-    await panel.getByLabel('补充说明').fill(REPLY);
-    await chooseReplyPhoto(page);
-    return {
-      page,
-      path: `/api/v1/supplement-requests/${asked.id}/replies`,
-      skip: 0,
-      press: () => panel.getByRole('button', { name: '提交补充' }).click(),
-      reopen,
-      pressOn: ['核对补充结果', '提交补充'],
-      expected: 1,
-      async tally() {
-        const { supplements } = await app.api().control.state();
-        const replies = supplements.find((item) => item.id === asked.id)?.replies ?? [];
-        return {
-          records: replies.length,
-          intact: replies.at(-1)?.content === REPLY && replies.at(-1)?.attachment_ids.length === 1,
-        };
-      },
-    };
-  },
-};
+/** A reply with text and one photo; the fault is for the reply or for its photo's upload. */
+function supplementReply(name: string, target: 'reply' | 'upload'): WritePath {
+  return {
+    name,
+    async prepare(app) {
+      const asked = await app
+        .api()
+        .control.raiseSupplement({ report_id: RECEIPT, question: '投影仪的型号是什么？' });
+      const page = await signedInReporter(app);
+      const reopen = async () => {
+        await page.getByTestId(`receipt-${RECEIPT}`).click();
+        await replyPanel(page).waitFor();
+      };
+      await reopen();
+      const panel = replyPanel(page);
+      await panel.getByLabel('补充说明').fill(REPLY);
+      await chooseReplyPhoto(page);
+      const uploaded = await uploadsFrom(app, app.api().accounts.reporter.id);
+      return {
+        page,
+        path:
+          target === 'upload'
+            ? '/api/v1/attachments'
+            : `/api/v1/supplement-requests/${asked.id}/replies`,
+        skip: 0,
+        press: () => panel.getByRole('button', { name: '提交补充' }).click(),
+        reopen,
+        pressOn: ['核对补充结果', '提交补充'],
+        expected: 1,
+        async tally() {
+          const { supplements } = await app.api().control.state();
+          const replies = supplements.find((item) => item.id === asked.id)?.replies ?? [];
+          const intact =
+            replies.at(-1)?.content === REPLY && replies.at(-1)?.attachment_ids.length === 1;
+          const records = target === 'upload' ? await uploaded() : replies.length;
+          return { records, intact };
+        },
+      };
+    },
+  };
+}
 
 const DESCRIPTION = '一层东侧入口的自动门关不上';
 
@@ -208,12 +215,13 @@ function report(name: string, photos: number, target: 'report' | 'upload'): Writ
 
 export const WRITE_PATHS: WritePath[] = [
   report('report submission', 1, 'report'),
-  supplementReply,
+  supplementReply('supplement reply', 'reply'),
   start,
   completion('complete', 1, 'complete'),
   unable,
   completion('completion photo upload', 2, 'upload'),
   report('report photo upload', 2, 'upload'),
+  supplementReply('reply photo upload', 'upload'),
 ];
 
 export type { Scene };
