@@ -43,7 +43,7 @@ WRITE_PATHS.forEach((path, pathAt) => {
       const scene = await path.prepare(app);
       try {
         await fault.apply(app, scene);
-        await pressOn(app, scene);
+        await pressOn(scene);
         const { records, intact } = await scene.tally();
         const result = {
           duplicates: Math.max(0, records - scene.expected),

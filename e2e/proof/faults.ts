@@ -43,7 +43,7 @@ async function reachable(scene: Scene, label: string) {
 }
 
 /** The first of the scene's buttons to press on with that the user can press now. */
-export async function pressable(scene: Scene): Promise<string | undefined> {
+async function pressable(scene: Scene): Promise<string | undefined> {
   for (const label of scene.pressOn) {
     if ((await reachable(scene, label)).length > 0) return label;
   }
@@ -78,11 +78,6 @@ async function received(app: AppUnderTest, scene: Scene) {
     if (Date.now() > until) throw new Error(`no POST to ${scene.path}`);
     await scene.page.waitForTimeout(50);
   }
-}
-
-async function reloaded(scene: Scene) {
-  await scene.page.reload();
-  await scene.reopen();
 }
 
 function answerFault(name: string, column: string, kind: FaultRule['kind']): Fault {
@@ -133,6 +128,7 @@ export const FAULTS: Fault[] = [
       await scene.press();
       const until = Date.now() + 20_000;
       while (!reload && Date.now() < until) await scene.page.waitForTimeout(50);
+      if (!reload) throw new Error(`no POST to ${scene.path} left the page`);
       await reload;
       await scene.page.unrouteAll({ behavior: 'ignoreErrors' });
       await scene.reopen();
@@ -145,13 +141,14 @@ export const FAULTS: Fault[] = [
       await arm(app, scene, { kind: 'delay', delay_ms: ANSWER_DELAY_MS });
       await scene.press();
       await received(app, scene);
-      await reloaded(scene);
+      await scene.page.reload();
+      await scene.reopen();
     },
   },
 ];
 
 /** Presses on as a user would until nothing is left to press and the server holds the write. */
-export async function pressOn(app: AppUnderTest, scene: Scene, timeoutMs = 40_000) {
+export async function pressOn(scene: Scene, timeoutMs = 40_000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const label = await pressable(scene);

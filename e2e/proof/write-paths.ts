@@ -12,7 +12,7 @@ import {
   tileOrder,
   workerHome,
 } from '../worker-steps';
-import type { Scene, WritePath } from './scene';
+import type { WritePath } from './scene';
 
 async function serverOrder(app: AppUnderTest, id: string) {
   const order = (await app.api().control.state()).work_orders.find((item) => item.id === id);
@@ -223,5 +223,3 @@ export const WRITE_PATHS: WritePath[] = [
   report('report photo upload', 2, 'upload'),
   supplementReply('reply photo upload', 'upload'),
 ];
-
-export type { Scene };
