@@ -6,9 +6,8 @@
 //    same 3 uploads and one POST sent by plain fetch from the same page; medians of the rounds.
 import type { Page } from 'playwright-core';
 
-import { startAppUnderTest, type AppUnderTest } from '../e2e/harness';
+import { button, startAppUnderTest, type AppUnderTest } from '../e2e/harness';
 import {
-  button,
   choosePhotos,
   openWizardAsReporter,
   placeAndDescribe,

@@ -17,6 +17,7 @@ import { startTestServer } from '../server/testing';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { buildWebApp, localWebSettings } from '../scripts/web-build';
 import { launchChromium } from './browser';
+import { createTokenScan } from './token-scan';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 export type { DemoAccounts } from '../server/testing';
@@ -108,6 +109,9 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
+/** The button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** Fills the sign-in form at "/auth" and submits it. */
 export async function signInThroughForm(page: Page, loginName: string, password: string) {
   await page.getByLabel('账号', { exact: true }).fill(loginName);
@@ -133,12 +137,27 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   const site: StaticServer = await serveStatic(dist, ports.app);
   let api: TestServer | null = null;
   let stopForwarding: (() => Promise<void>) | null = null;
+  const scan = createTokenScan();
+  /** The request log is read into the scan before anything empties it. */
+  const keepRequestLog = async () => {
+    if (api) scan.requestLog(await api.control.requests());
+  };
   const startApi = async () => {
     const started = await startTestServer({ corsOrigins: [appOrigin], forwardedPort: ports.api });
     stopForwarding = await forward(ports.api, Number(new URL(started.origin).port));
+    const { reset, clearRequests } = started.control;
+    started.control.reset = async () => {
+      await keepRequestLog();
+      await reset();
+    };
+    started.control.clearRequests = async () => {
+      await keepRequestLog();
+      await clearRequests();
+    };
     api = started;
   };
   const stopApi = async () => {
+    await keepRequestLog();
     await stopForwarding?.();
     await api?.stop();
     stopForwarding = null;
@@ -166,16 +185,25 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
         colorScheme: 'light',
       });
       contexts.push(context);
+      scan.watch(context);
       return context.newPage();
     },
     async screenshot(page, name) {
+      await scan.shot(page, name);
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     },
     async close() {
-      for (const context of contexts) await context.close();
+      for (const context of contexts) {
+        for (const page of context.pages()) await scan.storedToken(page);
+        await context.close();
+      }
       await browser.close();
       await site.stop();
       await stopApi();
+      const leaks = scan.leaks();
+      if (leaks.length > 0) {
+        throw new Error(`The session token was seen in: ${[...new Set(leaks)].join(', ')}`);
+      }
     },
   };
 }

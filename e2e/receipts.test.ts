@@ -3,12 +3,11 @@
 // that opens a receipt.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { fileReports } from '../server/seeding';
-import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
+import { startAppUnderTest, type AppUnderTest } from './harness';
 import { scrollThrough } from './list-page';
+import { chooseReplyPhoto, replyPanel, signedInReporter } from './reporter-steps';
 
 let app: AppUnderTest;
 before(async () => {
@@ -19,22 +18,12 @@ after(() => app?.close());
 
 const UNCONFIRMED = '结果尚未确认，内容已保留，请核对提交结果。';
 
-async function signedInReporter(): Promise<Page> {
-  const { reporter } = app.api().accounts;
-  const page = await app.newPage();
-  await page.goto(`${app.appOrigin}/auth`);
-  await signInThroughForm(page, reporter.login_name, reporter.password);
-  await reached(page, '/reporter');
-  await page.getByRole('button', { name: '上报', exact: true }).waitFor();
-  return page;
-}
-
 const STUBS = 'receipt-rpt-';
 
 test('70 receipts over three pages, none drawn twice, even when one changes between the pages', async () => {
   const api = app.api();
   await fileReports(api.origin, api.accounts.reporter, 63);
-  const page = await signedInReporter();
+  const page = await signedInReporter(app);
   const more = page.getByRole('button', { name: '加载更多' });
 
   assert.equal((await scrollThrough(page, STUBS)).size, 30);
@@ -59,7 +48,7 @@ test('70 receipts over three pages, none drawn twice, even when one changes betw
 });
 
 test('receipts resolved through the back office move to "已结束"', async () => {
-  const page = await signedInReporter();
+  const page = await signedInReporter(app);
   const api = app.api();
   await page.getByText('已结束').waitFor();
   const ended = () =>
@@ -104,23 +93,14 @@ test('a supplement request is answered with text and a photo; a lost answer is c
     report_id: 'rpt-projector',
     question: '投影仪的型号是什么？',
   });
-  const page = await signedInReporter();
+  const page = await signedInReporter(app);
   await page.getByTestId('receipt-rpt-projector').click();
-  const panel = page.getByTestId('supplement-reply');
+  const panel = replyPanel(page);
   await panel.getByText('管理员请你补充', { exact: true }).waitFor();
   await panel.getByText('投影仪的型号是什么？').waitFor();
 
   await panel.getByLabel('补充说明').fill('型号是 EB-X41');
-  const chooser = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '补充相册' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'IMG_0002.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(photoLikeJpeg(800, 600)),
-  });
-  await panel.getByRole('button', { name: '移除补充照片' }).waitFor();
+  await chooseReplyPhoto(page);
   await app.screenshot(page, 'supplement-reply-filled');
   await panel.getByRole('button', { name: '提交补充' }).click();
   // Accepted: the refreshed sheet shows the reply, and the panel's text is empty again.
@@ -171,7 +151,7 @@ test('a supplement request is answered with text and a photo; a lost answer is c
 });
 
 test('with the API stopped, an open receipt stays under the stale notice', async () => {
-  const page = await signedInReporter();
+  const page = await signedInReporter(app);
   await page.getByTestId('receipt-rpt-gym-seat').click();
   await page.getByText('看台第三排有几个座椅松动，坐上去会晃').waitFor();
   await app.stopApi();
@@ -191,7 +171,7 @@ test('a message with report_ids opens the first of its receipts', async () => {
     kind: 'report.moved',
     payload: { text: '两条上报已合并处理', report_ids: ['rpt-canteen-water', 'rpt-projector'] },
   });
-  const page = await signedInReporter();
+  const page = await signedInReporter(app);
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByText('两条上报已合并处理').click();
   await page.getByText('门口台阶积水，容易滑倒').waitFor();

@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/control-client';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
-import { reached, startAppUnderTest, type AppUnderTest } from './harness';
+import { button, reached, startAppUnderTest, type AppUnderTest } from './harness';
 import {
-  button,
   choosePhotos,
   mapFrame,
   openWizardAsReporter as openWizardAsReporterIn,

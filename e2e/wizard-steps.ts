@@ -4,7 +4,8 @@ import type { Frame, Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../src/map/coordinates';
 import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { reached, signInThroughForm, type AppUnderTest } from './harness';
+import { button, type AppUnderTest } from './harness';
+import { signInAsReporter } from './reporter-steps';
 
 /** Inside the library's place (WGS-84 converted to the map's GCJ-02). */
 export const LIBRARY = wgs84ToGcj02(120.0858, 30.3057);
@@ -15,14 +16,9 @@ const photoFile = (name: string) => ({
   buffer: Buffer.from(photoLikeJpeg(1200, 900)),
 });
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Signs the seeded reporter in and opens the wizard from the report button. */
 export async function openWizardAsReporter(app: AppUnderTest, page: Page) {
-  const { reporter } = app.api().accounts;
-  await page.goto(`${app.appOrigin}/auth`);
-  await signInThroughForm(page, reporter.login_name, reporter.password);
-  await reached(page, '/reporter');
+  await signInAsReporter(app, page);
   await button(page, '上报').click();
   await page.getByText('对准问题拍一张').waitFor();
 }

@@ -5,9 +5,16 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { photoLikeJpeg } from '../src/test/photo-fixtures';
-import { dispatchedOrder, sentUnchanged, startedElsewhere } from '../src/worker/test-orders';
-import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
+import { sentUnchanged, startedElsewhere } from '../src/worker/test-orders';
+import { button, startAppUnderTest, type AppUnderTest } from './harness';
+import {
+  choosePictures,
+  lampOrder,
+  openOrder,
+  signedInWorker,
+  tileOrder,
+  workerHome,
+} from './worker-steps';
 
 let app: AppUnderTest;
 before(async () => {
@@ -15,47 +22,6 @@ before(async () => {
 });
 beforeEach(() => app.api().control.reset());
 after(() => app?.close());
-
-const pictures = [1, 2, 3].map((seed) => ({
-  name: `IMG_000${seed}.jpg`,
-  mimeType: 'image/jpeg',
-  buffer: Buffer.from(photoLikeJpeg(1200, 900, seed)),
-}));
-
-function lampOrder() {
-  return dispatchedOrder(app.api(), {
-    name: '图书馆三楼灯管更换',
-    instruction: '请带梯子，注意安全。',
-    reports: [
-      { description: '三楼走廊灯管闪烁', detail: '三楼东侧', photos: 1 },
-      { description: '走廊一直很暗', photos: 1 },
-    ],
-  });
-}
-
-function tileOrder() {
-  return dispatchedOrder(app.api(), {
-    name: '图书馆门口地砖松动',
-    reports: [{ description: '门口地砖松动，容易绊倒', detail: '正门台阶' }],
-  });
-}
-
-async function signedInWorker(): Promise<Page> {
-  const { worker } = app.api().accounts;
-  const page = await app.newPage();
-  await page.goto(`${app.appOrigin}/auth`);
-  await signInThroughForm(page, worker.login_name, worker.password);
-  await reached(page, '/worker');
-  await page.getByText(/^手上 \d+ 件/).waitFor();
-  return page;
-}
-
-async function openOrder(page: Page, id: string, name: string) {
-  await page.getByTestId(`work-order-${id}`).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function requestsTo(path: string) {
   return (await app.api().control.requests()).filter(
@@ -71,23 +37,13 @@ async function serverOrder(id: string) {
 
 /** A started order's completion sheet with `count` photos chosen. */
 async function completionSheet(count: number) {
-  const order = await lampOrder();
+  const order = await lampOrder(app);
   await startedElsewhere(app.api(), order);
-  const page = await signedInWorker();
+  const page = await signedInWorker(app);
   await openOrder(page, order.id, order.name);
   await button(page, '完工').click();
   await choosePictures(page, count);
   return { page, order };
-}
-
-async function choosePictures(page: Page, count: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, '选择完工照片').click();
-  await (await chooser).setFiles(pictures.slice(0, count));
-  await page
-    .getByLabel('待提交完工照片')
-    .nth(count - 1)
-    .waitFor();
 }
 
 async function completedToday(page: Page): Promise<number> {
@@ -96,9 +52,9 @@ async function completedToday(page: Page): Promise<number> {
 }
 
 test('start with a lost answer, then complete with a failed third upload and the seal', async () => {
-  const order = await lampOrder();
-  await tileOrder();
-  const page = await signedInWorker();
+  const order = await lampOrder(app);
+  await tileOrder(app);
+  const page = await signedInWorker(app);
   const todayBefore = await completedToday(page);
   await app.screenshot(page, 'worker-home');
 
@@ -124,7 +80,7 @@ test('start with a lost answer, then complete with a failed third upload and the
 
   await app.api().control.clearFaults();
   await page.reload();
-  await page.getByText(/^手上 \d+ 件/).waitFor();
+  await workerHome(page);
   await openOrder(page, order.id, order.name);
   await button(page, '核对开始结果').click();
   await button(page, '完工').waitFor();
@@ -171,9 +127,9 @@ test('start with a lost answer, then complete with a failed third upload and the
 });
 
 test('"无法处理" with "现场找不到" leaves the order unable with that reason', async () => {
-  const order = await tileOrder();
+  const order = await tileOrder(app);
   await startedElsewhere(app.api(), order);
-  const page = await signedInWorker();
+  const page = await signedInWorker(app);
   await openOrder(page, order.id, order.name);
   await button(page, '无法处理').click();
   await button(page, '现场找不到').click();
@@ -196,7 +152,7 @@ test('a completion whose answer is lost stays in its re-send form after a reload
 
   await app.api().control.clearFaults();
   await page.reload();
-  await page.getByText(/^手上 \d+ 件/).waitFor();
+  await workerHome(page);
   // Committed meanwhile: the list now shows it finished, with a newer version.
   await openOrder(page, order.id, order.name);
   await page.getByRole('heading', { name: '完工', exact: true }).waitFor();
@@ -239,13 +195,13 @@ test('an order changed by the back office meanwhile keeps the photos and the not
 });
 
 test('a message about an order opens it', async () => {
-  const order = await tileOrder();
+  const order = await tileOrder(app);
   await app.api().control.postMessage({
     user: 'worker',
     kind: 'work_order.assigned',
     payload: { text: '新的派工单：图书馆门口地砖松动', work_order_id: order.id },
   });
-  const page = await signedInWorker();
+  const page = await signedInWorker(app);
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByText('新的派工单：图书馆门口地砖松动').click();
   await page.getByRole('heading', { name: order.name }).waitFor();
