@@ -232,8 +232,9 @@ describe('owners', () => {
     await signIn(server.origin, reporter2.login_name, reporter2.password);
     await act(() => probe.controller!.restore());
     await eventually(() => expect(screen.getByRole('header', { name: '上报' })).toBeOnTheScreen());
-    await pause(900);
-    expect(await uploads()).toHaveLength(1);
+    // The held upload is answered, and a report POST would follow it at once.
+    await eventually(async () => expect(await uploads()).toHaveLength(1));
+    await pause(300);
     expect(await posts()).toEqual([]);
     expect(stored(reporter2.id)).toEqual(drafts.createDraft(reporter2.id));
     // The first reporter's draft stays deleted, and the new one shows nothing of the old.
