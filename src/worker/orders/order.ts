@@ -1,6 +1,7 @@
 // Work orders as the worker's screens read them. Whatever the server sends is read into this one
 // shape first, so a missing list, an unknown status or a location without finite coordinates
 // reaches the screens as empty values and never as a crash.
+import { isJsonObject, objectsOf, textOf, textsOf } from '../../api';
 import type { StampTone } from '../../ui';
 
 export type OrderReply = { content: string; attachment_ids: string[] };
@@ -32,26 +33,8 @@ export type Order = {
 
 type Loose = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function records(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is string => typeof item === 'string')
-    : [];
-}
-
 function location(value: unknown): OrderLocation | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const { longitude, latitude } = value;
   return Number.isFinite(longitude) && Number.isFinite(latitude)
     ? (value as OrderLocation)
@@ -60,13 +43,13 @@ function location(value: unknown): OrderLocation | undefined {
 
 function evidence(value: Loose): OrderEvidence {
   return {
-    description: text(value.description),
-    detail: text(value.detail),
-    attachment_ids: texts(value.attachment_ids),
-    replies: records(value.supplements).flatMap((supplement) =>
-      records(supplement.replies).map((reply) => ({
-        content: text(reply.content),
-        attachment_ids: texts(reply.attachment_ids),
+    description: textOf(value.description),
+    detail: textOf(value.detail),
+    attachment_ids: textsOf(value.attachment_ids),
+    replies: objectsOf(value.supplements).flatMap((supplement) =>
+      objectsOf(supplement.replies).map((reply) => ({
+        content: textOf(reply.content),
+        attachment_ids: textsOf(reply.attachment_ids),
       })),
     ),
   };
@@ -74,28 +57,28 @@ function evidence(value: Loose): OrderEvidence {
 
 /** The order in `value`, or null when it has no id to be known by. */
 export function readOrder(value: unknown): Order | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
-  const place = isRecord(value.place) ? value.place : {};
-  const ended = text(value.ended_at);
+  if (!isJsonObject(value) || typeof value.id !== 'string' || value.id === '') return null;
+  const place = isJsonObject(value.place) ? value.place : {};
+  const ended = textOf(value.ended_at);
   return {
     id: value.id,
-    name: text(value.name),
-    status: text(value.status),
-    place: { name: text(place.name), area_name: text(place.area_name) },
+    name: textOf(value.name),
+    status: textOf(value.status),
+    place: { name: textOf(place.name), area_name: textOf(place.area_name) },
     location: location(value.location),
-    evidence: records(value.evidence).map(evidence),
-    updates: records(value.updates).map((update) => ({
-      kind: text(update.kind),
-      note: text(update.note),
+    evidence: objectsOf(value.evidence).map(evidence),
+    updates: objectsOf(value.updates).map((update) => ({
+      kind: textOf(update.kind),
+      note: textOf(update.note),
     })),
-    instruction: text(value.instruction),
-    completion_attachment_ids: texts(value.completion_attachment_ids),
+    instruction: textOf(value.instruction),
+    completion_attachment_ids: textsOf(value.completion_attachment_ids),
     ended_at: ended === '' ? undefined : ended,
-    allowed_actions: texts(value.allowed_actions),
+    allowed_actions: textsOf(value.allowed_actions),
     // Sent back unchanged; the server refuses versions it does not know.
     event_version: value.event_version as number,
     version: value.version as number,
-    worker_id: text(value.worker_id),
+    worker_id: textOf(value.worker_id),
   };
 }
 
