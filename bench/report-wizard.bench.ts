@@ -15,6 +15,7 @@ import {
   LIBRARY,
 } from '../e2e/wizard-steps';
 import { median } from './home-list';
+import { pressToShown } from './press-timing';
 import { limitResult, ratioResult, type BenchResult } from './result';
 
 const KEYSTROKES = 200;
@@ -53,26 +54,6 @@ async function keystrokes(page: Page): Promise<number[]> {
   return page.evaluate('window.__keystrokes') as Promise<number[]>;
 }
 
-// Presses the submit button and watches for the first frame that shows the new receipt's sheet.
-const SUBMISSION_WATCH = (description: string) => `(() => {
-  window.__receiptAt = undefined;
-  const watch = () => {
-    const paper = document.querySelector('[data-testid="receipt-paper"]');
-    if (paper && paper.textContent.includes(${JSON.stringify(description)})) {
-      window.__receiptAt = performance.now();
-    } else {
-      requestAnimationFrame(watch);
-    }
-  };
-  requestAnimationFrame(watch);
-  const button = [...document.querySelectorAll('[role="button"]')].find(
-    (element) => element.getAttribute('aria-label') === '提交上报',
-  );
-  const pressedAt = performance.now();
-  button.click();
-  return pressedAt;
-})()`;
-
 /** A wizard at its last step with 3 photos stored and not yet uploaded. */
 async function readyToSubmit(page: Page, description: string) {
   await button(page, '上报').click();
@@ -83,9 +64,7 @@ async function readyToSubmit(page: Page, description: string) {
 
 /** Press to receipt, in milliseconds. */
 async function submitted(page: Page, description: string): Promise<number> {
-  const pressedAt = Number(await page.evaluate(SUBMISSION_WATCH(description)));
-  await page.waitForFunction('window.__receiptAt', null, { polling: 20, timeout: 30_000 });
-  return Number(await page.evaluate('window.__receiptAt')) - pressedAt;
+  return pressToShown(page, '提交上报', '[data-testid="receipt-paper"]', description);
 }
 
 /**

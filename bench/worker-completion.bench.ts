@@ -9,6 +9,7 @@ import { photoLikeJpeg } from '../src/test/photo-fixtures';
 import { dispatchedOrder, startedElsewhere } from '../src/worker/test-orders';
 import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from '../e2e/harness';
 import { median } from './home-list';
+import { pressToShown } from './press-timing';
 import { ratioResult, type BenchResult } from './result';
 
 const ROUNDS = 7;
@@ -29,24 +30,6 @@ async function startedOrder(app: AppUnderTest, name: string) {
   return startedElsewhere(app.api(), order);
 }
 
-const SEAL_WATCH = `(() => {
-  window.__sealAt = undefined;
-  const watch = () => {
-    if (document.querySelector('[data-testid="completion-stamp-animation"]')) {
-      window.__sealAt = performance.now();
-    } else {
-      requestAnimationFrame(watch);
-    }
-  };
-  requestAnimationFrame(watch);
-  const button = [...document.querySelectorAll('[role="button"]')].find(
-    (element) => element.getAttribute('aria-label') === '盖章完工',
-  );
-  const pressedAt = performance.now();
-  button.click();
-  return pressedAt;
-})()`;
-
 /** Press to seal, in milliseconds, for an order whose sheet holds 3 chosen photos. */
 async function throughApp(page: Page, app: AppUnderTest, order: { id: string }) {
   await page.goto(`${app.appOrigin}/worker`);
@@ -56,9 +39,7 @@ async function throughApp(page: Page, app: AppUnderTest, order: { id: string }) 
   await page.getByRole('button', { name: '选择完工照片', exact: true }).click();
   await (await chooser).setFiles(pictures);
   await page.getByLabel('待提交完工照片').nth(2).waitFor();
-  const pressedAt = Number(await page.evaluate(SEAL_WATCH));
-  await page.waitForFunction('window.__sealAt', null, { polling: 20, timeout: 30_000 });
-  return Number(await page.evaluate('window.__sealAt')) - pressedAt;
+  return pressToShown(page, '盖章完工', '[data-testid="completion-stamp-animation"]');
 }
 
 /** The same requests by plain fetch from the page: the uploaded bytes again, then the POST. */
