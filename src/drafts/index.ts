@@ -38,3 +38,14 @@ export {
   replyDraftKey,
 } from './reply-draft/reply-draft';
 export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';
+export {
+  forgetOutcomes,
+  isSubmissionRunning,
+  runningSubmission,
+  runningSubmissionCount,
+  runSubmission,
+  subscribeSubmissions,
+  takeOutcome,
+  useSubmissionRunning,
+  type StartedSubmission,
+} from './running';

@@ -1,0 +1,59 @@
+import {
+  forgetOutcomes,
+  isSubmissionRunning,
+  runSubmission,
+  subscribeSubmissions,
+  takeOutcome,
+} from './running';
+
+function gate<T>() {
+  let open!: (value: T) => void;
+  const shut = new Promise<T>((resolve) => (open = resolve));
+  return { shut, open };
+}
+
+afterEach(() => forgetOutcomes());
+
+describe('running submissions', () => {
+  it('joins a second start of the same key instead of running its work', async () => {
+    const answer = gate<string>();
+    const first = runSubmission('u-reply-r1', () => answer.shut);
+    const second = jest.fn(async () => 'again');
+    const joined = runSubmission('u-reply-r1', second);
+
+    expect(first.started).toBe(true);
+    expect(joined.started).toBe(false);
+    expect(isSubmissionRunning('u-reply-r1')).toBe(true);
+    answer.open('accepted');
+    await expect(joined.done).resolves.toBe('accepted');
+    expect(second).not.toHaveBeenCalled();
+    expect(isSubmissionRunning('u-reply-r1')).toBe(false);
+  });
+
+  it('runs other keys side by side and tells listeners of every start and end', async () => {
+    const heard = jest.fn();
+    const stop = subscribeSubmissions(heard);
+    const a = runSubmission('a', async () => 1);
+    const b = runSubmission('b', async () => 2);
+    expect([a.started, b.started]).toEqual([true, true]);
+    await Promise.all([a.done, b.done]);
+    stop();
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps the outcome for whoever takes it first, once', async () => {
+    await runSubmission('k', async () => ({ kind: 'refused' })).done;
+    expect(takeOutcome('k')).toEqual({ kind: 'refused' });
+    expect(takeOutcome('k')).toBeUndefined();
+  });
+
+  it('ends a submission whose work throws and keeps no outcome of it', async () => {
+    const run = runSubmission('k', async () => {
+      throw new Error('boom');
+    });
+    await expect(run.done).rejects.toThrow('boom');
+    expect(isSubmissionRunning('k')).toBe(false);
+    expect(takeOutcome('k')).toBeUndefined();
+    expect(runSubmission('k', async () => 'next').started).toBe(true);
+  });
+});
