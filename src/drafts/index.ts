@@ -1,4 +1,4 @@
-export { draftStore, persistPhoto } from './store/draft-store';
+export { draftStore, draftsStored, persistPhoto } from './store/draft-store';
 export type { DraftStore } from './store/draft-store';
 export type { DraftPhoto } from './types';
 export { trimText } from './text';

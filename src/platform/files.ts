@@ -24,4 +24,6 @@ export const files: FileSystem = {
   deleteFile: (uri) => new File(uri).delete(),
   deleteDirectory: (uri) => new Directory(uri).delete(),
   copyFile: (source, destination) => new File(source).copy(new File(destination)),
+  // Writes have reached the file system when their call returns.
+  whenStored: () => Promise.resolve(),
 };

@@ -54,4 +54,9 @@ export type FileSystem = {
   deleteDirectory(uri: string): void;
   /** Copies a file to a new file, leaving the source in place. */
   copyFile(source: string, destination: string): Promise<void>;
+  /**
+   * Settles once every write made so far is kept by the device, so that a reload or a crash
+   * cannot take it back. Immediate where writes land within their call.
+   */
+  whenStored(): Promise<void>;
 };

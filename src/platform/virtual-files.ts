@@ -221,6 +221,7 @@ export const virtualFiles: FileSystem = {
     if (tree.has(asFile(destination))) throw new Error(`File '${destination}' already exists`);
     writeContent(destination, content);
   },
+  whenStored: virtualFilesStored,
 };
 
 // ---- photo bytes, for the browser twins of the photo facilities ----

@@ -97,6 +97,15 @@ export const draftStore: DraftStore = {
   },
 };
 
+/**
+ * Settles once every draft write made so far is kept by the device. A frozen request waits for
+ * it before it leaves, so a reload in the browser build cannot find the draft from before the
+ * freeze; on phones the writes are kept when their call returns.
+ */
+export function draftsStored(): Promise<void> {
+  return files.whenStored();
+}
+
 const LOCAL_ID = /^[A-Za-z0-9_-]+$/;
 
 /**
