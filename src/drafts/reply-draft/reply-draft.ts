@@ -2,6 +2,7 @@
 import { usablePhotos } from '../draft-photos';
 import { isRecord } from '../records';
 import type { DraftStore } from '../store/draft-store';
+import { derivedKey } from '../store/keys';
 import { trimText } from '../text';
 import type { FrozenReply, ReplyDraft } from './types';
 
@@ -9,7 +10,7 @@ export const MAX_REPLY = 2000;
 
 /** The store key of a user's reply to one receipt. */
 export function replyDraftKey(ownerId: string, reportId: string): string {
-  return `${ownerId}-reply-${reportId}`;
+  return derivedKey(ownerId, 'reply', reportId);
 }
 
 /** An empty reply to the first of the receipt's open requests. */

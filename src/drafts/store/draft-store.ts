@@ -2,14 +2,18 @@
 // "ostrel-drafts", and one photo directory per owner beside them.
 import { files } from '../../platform';
 import { removeManifest } from './manifest';
-import { encodeDirectoryName, encodeName, entryNameOf, entryNames, ownerOfKey } from './names';
+import { ownerKey } from './keys';
+import { encodeDirectoryName, encodeName, entryKeyOf, entryNames, ownerOfKey } from './names';
 
 /** Text entries under string keys. Every operation has finished its file work when it returns. */
 export type DraftStore = {
   /** The entry's text, or null when there is none. */
   read(key: string): string | null;
   write(key: string, text: string): void;
-  /** Without a key (or with ""): everything. With a key: its entry, its derived entries, its photos. */
+  /**
+   * Without a key (or with ""): everything. With an owner's key: every entry of that owner and
+   * the owner's photo directory. With another key: exactly that entry and the photos it lists.
+   */
   remove(key?: string): void;
   /** The entry and the photos that it lists; nothing else. */
   removeEntry(key: string): void;
@@ -49,8 +53,8 @@ function settledEntry(drafts: string, key: string): string {
   return entry;
 }
 
-function photoDirectory(drafts: string, ownerId: string): string {
-  return files.directoryUri(drafts, encodeDirectoryName(ownerId));
+function photoDirectory(drafts: string, owner: string): string {
+  return files.directoryUri(drafts, encodeDirectoryName(owner));
 }
 
 export const draftStore: DraftStore = {
@@ -81,19 +85,19 @@ export const draftStore: DraftStore = {
       return;
     }
     const encoded = encodeName(key);
+    // Only an owner's own key has derived entries: those whose owner is exactly this key.
+    const ofOwner = ownerOfKey(key) === key;
     const photos = photoDirectory(drafts, ownerOfKey(key));
     for (const item of files.list(drafts)) {
       if (item.isDirectory) continue;
       // An entry's siblings go with it: one left by a crash must not bring a removed draft back.
-      const name = entryNameOf(item.name);
-      const derived =
-        name === `${encoded}.json` ||
-        name.startsWith(`${encoded}-reply-`) ||
-        name.startsWith(`${encoded}-work-`);
-      if (derived) removeManifest(item.uri, photos);
+      const entryKey = entryKeyOf(item.name);
+      if (entryKey === null) continue;
+      if (entryKey === encoded || (ofOwner && ownerOfKey(entryKey) === encoded)) {
+        removeManifest(item.uri, photos);
+      }
     }
-    const own = photoDirectory(drafts, key);
-    if (files.directoryExists(own)) files.deleteDirectory(own);
+    if (ofOwner && files.directoryExists(photos)) files.deleteDirectory(photos);
   },
 };
 
@@ -119,7 +123,7 @@ export async function persistPhoto(
 ): Promise<string> {
   // The id becomes a file name unencoded, so only names the removal rule accepts may pass.
   if (!LOCAL_ID.test(localId)) throw new Error('照片编号无效，无法保存照片');
-  const directory = photoDirectory(draftsDirectory(), ownerId);
+  const directory = photoDirectory(draftsDirectory(), ownerKey(ownerId));
   files.makeDirectory(directory);
   const copy = files.fileUri(directory, `${localId}.jpg`);
   await files.copyFile(source, copy);
