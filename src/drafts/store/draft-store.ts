@@ -102,9 +102,10 @@ export const draftStore: DraftStore = {
 };
 
 /**
- * Settles once every draft write made so far is kept by the device. A frozen request waits for
- * it before it leaves, so a reload in the browser build cannot find the draft from before the
- * freeze; on phones the writes are kept when their call returns.
+ * Settles once every draft write made so far is kept by the device, and rejects when one could
+ * not be kept. A frozen request waits for it before it leaves, so a reload in the browser build
+ * cannot find the draft from before the freeze, and a freeze that was not kept is never sent; on
+ * phones the writes are kept when their call returns.
  */
 export function draftsStored(): Promise<void> {
   return files.whenStored();
