@@ -1,5 +1,5 @@
 // Completing an order and declaring it unable, on the local mobile API.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,8 +26,6 @@ beforeEach(() => {
   resetDocuments();
 });
 
-// Captured before the test router turns on fake timers.
-const realSetTimeout = globalThis.setTimeout;
 const ORDER = 'wo-gym-seat';
 const NAME = '体育馆看台座椅加固';
 const DRAFT_KEY = `u-worker-work-${ORDER}`;
@@ -229,7 +227,7 @@ describe('submitting', () => {
     expect(await requestsTo('/api/v1/attachments')).toHaveLength(1);
   });
 
-  test('leaving during the uploads shows nothing later; the next panel picks up the stored ids', async () => {
+  test('leaving during the uploads and coming back: the running completion is shown, joined and taken', async () => {
     await server.control.injectFault({
       kind: 'delay',
       method: 'POST',
@@ -243,24 +241,20 @@ describe('submitting', () => {
     await eventually(() => expect(storedDraft().photos[0].attachmentId).toBeDefined());
     await press(screen.getByRole('button', { name: '返回' }));
     await eventually(() => expect(screen.getByText(/^手上 \d+ 件/)).toBeOnTheScreen());
-    // The second upload ends after the panel has gone: nothing is shown, nothing stored.
-    await eventually(async () => expect(await requestsTo('/api/v1/attachments')).toHaveLength(2));
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 700)));
-    expect(screen.queryByRole('alert')).toBeNull();
-    const [uploaded, pending] = storedDraft().photos;
-    expect(uploaded.attachmentId).toBeDefined();
-    expect(pending.attachmentId).toBeUndefined();
 
+    // Back while the second photo uploads: the order's panel shows the submission that runs.
     await openOrder(ORDER, NAME);
-    await press(button('完工'));
-    expect(screen.getAllByLabelText('待提交完工照片')).toHaveLength(2);
-    await press(button('盖章完工'));
+    expect(button('正在提交')).toBeDisabled();
+    await press(button('正在提交'));
     await eventually(() =>
       expect(screen.getByTestId('completion-stamp-animation')).toBeOnTheScreen(),
     );
-    const keys = (await requestsTo('/api/v1/attachments')).map(
+    expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+    const uploads = (await requestsTo('/api/v1/attachments')).map(
       (request) => request.headers['idempotency-key'],
     );
-    expect(keys).toEqual([uploaded.localId, pending.localId, pending.localId]);
+    expect(new Set(uploads).size).toBe(2);
+    expect(uploads).toHaveLength(2);
+    expect(await requestsTo(`/api/v1/work-orders/${ORDER}/complete`)).toHaveLength(1);
   });
 });
