@@ -1,5 +1,5 @@
 // The order detail and its start on the local mobile API.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -167,9 +167,12 @@ describe('start', () => {
     expect(drafts.loadStartAttempt(drafts.draftStore, 'u-worker', 'wo-projector')).toBeNull();
   });
 
-  test('a start attempt that cannot be stored sends nothing', async () => {
-    // A folder where the attempt's file belongs: every write of it fails.
-    mkdirSync(join(draftsPath, 'u-worker-work-wo-projector-start.json'), { recursive: true });
+  test.each([
+    'u-worker-work-wo-projector-start.json',
+    'u-worker-work-wo-projector-start.json+writing',
+  ])('a start attempt that cannot be stored (a folder at %s) sends nothing', async (name) => {
+    // A folder where the attempt's file is written: every write of it fails.
+    mkdirSync(join(draftsPath, name), { recursive: true });
     await showWorker(server);
     await openOrder('wo-projector', '第一教学楼投影仪检修');
     await server.control.clearRequests();
@@ -179,6 +182,70 @@ describe('start', () => {
     );
     expect(button('开始处理')).toBeEnabled();
     expect(await startRequests()).toEqual([]);
+  });
+
+  test('two presses in one frame send one start', async () => {
+    await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await act(async () => {
+      fireEvent.press(button('开始处理'));
+      fireEvent.press(button('开始处理'));
+    });
+    await eventually(() => expect(button('完工')).toBeOnTheScreen());
+    expect(await startRequests()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('leaving the order while its start runs: the order is read again by its own id, never by a template', async () => {
+    await server.control.injectFault({
+      kind: 'delay',
+      method: 'POST',
+      path: START_PATH,
+      delay_ms: 600,
+    });
+    await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await server.control.clearRequests();
+    await press(button('开始处理'));
+    await press(screen.getByRole('button', { name: '返回' }));
+    await eventually(async () => {
+      const paths = (await server.control.requests()).map(
+        ({ method, path }) => `${method} ${path}`,
+      );
+      expect(paths.slice(paths.indexOf(`POST ${START_PATH}`))).toContain(
+        'GET /api/v1/work-orders/wo-projector',
+      );
+    });
+    const requests = await server.control.requests();
+    expect(requests.filter(({ path }) => /[{}]|%7B|%7D/i.test(path))).toEqual([]);
+    // The copy in the app is the started order: opened again, it offers the feedback at once.
+    await press(screen.getByTestId('work-order-wo-projector'));
+    expect(button('完工')).toBeOnTheScreen();
+  });
+
+  test('a screen drawn anew while the start runs shows it running, sends nothing more and takes its outcome', async () => {
+    await server.control.injectFault({
+      kind: 'delay',
+      method: 'POST',
+      path: START_PATH,
+      delay_ms: 800,
+    });
+    const first = await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await press(button('开始处理'));
+    first.unmount();
+    await showWorker(server, first.queryClient);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    expect(button('核对开始结果')).toBeDisabled();
+    await press(button('核对开始结果'));
+    // The back office cancels the order before the start is handled: the start is refused.
+    await server.control.cancelOrder('wo-projector', { note: '重复派单' });
+    await eventually(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('任务已变化，请核对最新派工单。'),
+    );
+    expect(screen.getAllByText('已取消').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: '核对开始结果' })).toBeNull();
+    expect(await startRequests()).toHaveLength(1);
   });
 
   test('a damaged stored start attempt is dropped and does not block the order', async () => {

@@ -60,20 +60,25 @@ export function Worker() {
   };
 
   // One footer only: the start button while the order can be started or a start is unconfirmed,
-  // else the completion panel, drawn anew for each user and order.
+  // else the completion panel, drawn anew for each user and order. A start refused because the
+  // order changed keeps its text above the panel that the changed order gets.
+  const startOffered =
+    order !== undefined &&
+    (allows(order, 'startWorkOrder') || starter.attempt !== null || starter.starting);
   const footer =
-    !order || ownerId === undefined ? null : allows(order, 'startWorkOrder') ||
-      starter.attempt !== null ||
-      starter.starting ? (
+    !order || ownerId === undefined ? null : startOffered ? (
       <StartFooter
         message={starter.message}
         held={starter.attempt !== null}
         starting={starter.starting}
-        onStart={() => void starter.start(order)}
+        onStart={() => starter.start(order)}
       />
     ) : (
-      // The draft is the signed-in worker's, also for an order that names another worker or none.
-      <WorkerProgress key={`${ownerId}:${order.id}`} ownerId={ownerId} order={order} />
+      <>
+        {starter.message === '' ? null : <StartFooter message={starter.message} />}
+        {/* The draft is the signed-in worker's, also for an order that names another worker or none. */}
+        <WorkerProgress key={`${ownerId}:${order.id}`} ownerId={ownerId} order={order} />
+      </>
     );
 
   return (
