@@ -8,7 +8,7 @@ import { signIn as apiAs, upload } from '../../server/test-helpers';
 import { draftsPath, resetDocuments } from '../drafts/store/test-tree';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { appServerPerFile } from '../test/render';
+import { appServerPerFile, signIn } from '../test/render';
 import { dispatchedOrder, sentUnchanged } from './test-orders';
 import { button, openOrder, press, showWorker } from './test-screen';
 
@@ -275,5 +275,44 @@ describe('start', () => {
       'accessibilityState',
       expect.objectContaining({ selected: true }),
     );
+  });
+
+  test('confirmStart re-sends the stored start as "核对开始结果" does, and sends nothing without one', async () => {
+    const { QueryClient } =
+      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+    const worker: typeof import('./index') = jest.requireActual('./index');
+    const { accounts } = server;
+    await signIn(server.origin, accounts.worker.login_name, accounts.worker.password);
+    const queryClient = new QueryClient();
+    await expect(worker.confirmStart('u-worker', 'wo-projector', queryClient)).resolves.toEqual({
+      kind: 'nothing',
+    });
+    expect(await startRequests()).toEqual([]);
+
+    const order = (await server.control.state()).work_orders.find(
+      ({ id }) => id === 'wo-projector',
+    )!;
+    const attempt = {
+      ownerId: 'u-worker',
+      id: 'wo-projector',
+      key: '5f8e4c1a-0000-4000-8000-00000000a003',
+      body: {
+        expected_event_version: order.event_version,
+        expected_work_order_version: order.version,
+      },
+    };
+    drafts.saveStartAttempt(drafts.draftStore, attempt);
+    await expect(worker.confirmStart('u-worker', 'wo-projector', queryClient)).resolves.toEqual({
+      kind: 'accepted',
+    });
+    expect(sentUnchanged(await startRequests())).toEqual({
+      keys: [attempt.key],
+      bodies: [JSON.stringify(attempt.body)],
+    });
+    expect(drafts.loadStartAttempt(drafts.draftStore, 'u-worker', 'wo-projector')).toBeNull();
+    expect(queryClient.getQueryData(['my-work-order', 'u-worker', 'wo-projector'])).toMatchObject({
+      status: 'in_progress',
+    });
+    queryClient.clear();
   });
 });
