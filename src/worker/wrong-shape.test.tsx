@@ -100,17 +100,20 @@ test.each([
   ['negative', -1, 'no line'],
   ['zero', 0, '今日完工 0 件'],
   ['a whole number', 4, '今日完工 4 件'],
-])('a completed-today count that is %s shows %s', async (_, count, line) => {
-  answers.set('/api/v1/me/work-orders?active', {
-    items: [odd],
-    active_order_count: 1,
-    completed_today_count: count,
-  });
-  renderRoutes(appRoutes(), { initialUrl: '/worker' });
-  await eventually(() => expect(screen.getByText('手上 1 件')).toBeOnTheScreen());
-  if (line === 'no line') expect(screen.queryByText(/^今日完工/)).toBeNull();
-  else expect(screen.getByText(line)).toBeOnTheScreen();
-});
+])(
+  'a completed-today count that is %s shows its line only when it is a whole number',
+  async (_, count, line) => {
+    answers.set('/api/v1/me/work-orders?active', {
+      items: [odd],
+      active_order_count: 1,
+      completed_today_count: count,
+    });
+    renderRoutes(appRoutes(), { initialUrl: '/worker' });
+    await eventually(() => expect(screen.getByText('手上 1 件')).toBeOnTheScreen());
+    if (line === 'no line') expect(screen.queryByText(/^今日完工/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
+  },
+);
 
 test.each([
   ['items that are no list', { items: { id: 'wo-1' } }],
