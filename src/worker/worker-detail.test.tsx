@@ -209,7 +209,8 @@ describe('start', () => {
     await press(button('开始处理'));
     await press(screen.getByRole('button', { name: '返回' }));
     await eventually(async () => {
-      const paths = (await server.control.requests()).map(
+      // Inside act: the app's answers that arrive meanwhile are drawn as they come.
+      const paths = (await act(() => server.control.requests())).map(
         ({ method, path }) => `${method} ${path}`,
       );
       expect(paths.slice(paths.indexOf(`POST ${START_PATH}`))).toContain(
@@ -239,7 +240,7 @@ describe('start', () => {
     expect(button('核对开始结果')).toBeDisabled();
     await press(button('核对开始结果'));
     // The back office cancels the order before the start is handled: the start is refused.
-    await server.control.cancelOrder('wo-projector', { note: '重复派单' });
+    await act(() => server.control.cancelOrder('wo-projector', { note: '重复派单' }));
     await eventually(() =>
       expect(screen.getByRole('alert')).toHaveTextContent('任务已变化，请核对最新派工单。'),
     );

@@ -323,9 +323,10 @@ describe('submitting', () => {
     await openSheet('无法处理');
     await press(button('不归我负责'));
     await press(button('提交'));
-    await server.control.cancelOrder(ORDER, { note: '改由后勤处理' });
+    // Inside act: the app's answers that arrive meanwhile are drawn as they come.
+    await act(() => server.control.cancelOrder(ORDER, { note: '改由后勤处理' }));
     await press(screen.getByRole('button', { name: '返回' }));
-    await eventually(async () => expect(await requestsTo(path)).toHaveLength(1));
+    await eventually(async () => expect(await act(() => requestsTo(path))).toHaveLength(1));
     await eventually(() => expect(drafts.isSubmissionRunning(DRAFT_KEY)).toBe(false));
 
     await openOrder(ORDER, NAME);

@@ -139,6 +139,8 @@ async function runFeedback(
       // Kept by the device before it leaves, also when it was frozen by an earlier run.
       await draftsStored();
     }
+    // After a change of user the request would go out under the next user's token.
+    if (gone()) return { kind: 'abandoned' };
     const endedAt = await sendAttempt(orderId, draft.attempt!);
     if (gone()) return { kind: 'abandoned' };
     try {
