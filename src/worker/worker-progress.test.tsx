@@ -336,6 +336,24 @@ describe('submitting', () => {
   });
 });
 
+test('a completion whose worker signs out while its photo uploads sends nothing and stores nothing', async () => {
+  await server.control.injectFault({
+    kind: 'delay',
+    method: 'POST',
+    path: '/api/v1/attachments',
+    delay_ms: 600,
+  });
+  await openSheet('完工');
+  await choosePhotos(1);
+  await press(button('盖章完工'));
+  await press(screen.getByRole('tab', { name: '我的' }));
+  await press(button('退出登录'));
+  await eventually(() => expect(drafts.isSubmissionRunning(DRAFT_KEY)).toBe(false));
+  expect(await requestsTo('/api/v1/attachments')).toHaveLength(1);
+  expect(await requestsTo(`/api/v1/work-orders/${ORDER}/complete`)).toEqual([]);
+  expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+});
+
 describe('the automatic check', () => {
   test('confirmFeedback re-sends the frozen request as "核对操作结果" does, and sends nothing without one', async () => {
     const { QueryClient } =
