@@ -20,9 +20,9 @@ import {
 import { mobileApi } from '../../session';
 import { refreshOrder, type Order } from '../orders';
 
-export const START_NOT_SAVED = '本机无法保存操作记录，请检查存储空间后重试。';
-export const START_CHANGED = '任务已变化，请核对最新派工单。';
-export const START_UNCONFIRMED = '开始任务结果未确认，请核对开始结果。';
+const START_NOT_SAVED = '本机无法保存操作记录，请检查存储空间后重试。';
+const START_CHANGED = '任务已变化，请核对最新派工单。';
+const START_UNCONFIRMED = '开始任务结果未确认，请核对开始结果。';
 const REFUSED = '请求失败';
 
 export type StartOutcome =
