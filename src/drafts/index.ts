@@ -41,11 +41,13 @@ export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';
 export {
   forgetOutcomes,
   isSubmissionRunning,
+  ownerEpoch,
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
   subscribeSubmissions,
   takeOutcome,
+  useSubmissionOutcome,
   useSubmissionRunning,
   type StartedSubmission,
 } from './running';

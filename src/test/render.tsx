@@ -29,7 +29,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { serverPerFile } from '../../server/server-per-file';
 import { resetSecureStore } from './native/expo-secure-store';
-import type { RunningTestServer } from '../../server/testing';
+import type { RunningTestServer, TestServerOptions } from '../../server/testing';
 import { createApiClient, unwrap } from '../api';
 // The cache's settings alone: the shell's front door would load the session before `prepareApp`.
 import { appQueryDefaults } from '../shell/query-client';
@@ -58,8 +58,8 @@ export function prepareApp(origin = ''): void {
  * The file's local mobile API, with the app pointed at it before the file's own `beforeAll` hooks
  * run; the server is back at its seed and secure storage empty before each test.
  */
-export function appServerPerFile(): RunningTestServer {
-  const server = serverPerFile();
+export function appServerPerFile(options?: TestServerOptions): RunningTestServer {
+  const server = serverPerFile(options);
   beforeAll(() => prepareApp(server.origin));
   beforeEach(() => resetSecureStore());
   return server;

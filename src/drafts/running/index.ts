@@ -1,6 +1,7 @@
 export {
   forgetOutcomes,
   isSubmissionRunning,
+  ownerEpoch,
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
@@ -8,4 +9,5 @@ export {
   takeOutcome,
   type StartedSubmission,
 } from './running';
+export { useSubmissionOutcome } from './use-outcome';
 export { useSubmissionRunning } from './use-running';

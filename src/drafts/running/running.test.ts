@@ -1,6 +1,7 @@
 import {
   forgetOutcomes,
   isSubmissionRunning,
+  ownerEpoch,
   runSubmission,
   subscribeSubmissions,
   takeOutcome,
@@ -55,5 +56,16 @@ describe('running submissions', () => {
     expect(isSubmissionRunning('k')).toBe(false);
     expect(takeOutcome('k')).toBeUndefined();
     expect(runSubmission('k', async () => 'next').started).toBe(true);
+  });
+
+  it('keeps no outcome of a submission that a change of user overtook', async () => {
+    const answer = gate<string>();
+    const before = ownerEpoch();
+    const run = runSubmission('u-work-1', () => answer.shut);
+    forgetOutcomes();
+    expect(ownerEpoch()).not.toBe(before);
+    answer.open('accepted');
+    await expect(run.done).resolves.toBe('accepted');
+    expect(takeOutcome('u-work-1')).toBeUndefined();
   });
 });

@@ -9,6 +9,8 @@ const running = new Map<string, Promise<unknown>>();
 // The outcome of the last submission of a key that nobody has taken yet.
 const settled = new Map<string, unknown>();
 const listeners = new Set<Listener>();
+// Counts the changes of user: a submission started before one belongs to a user who is gone.
+let epoch = 0;
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -28,10 +30,11 @@ export function runSubmission<T>(key: string, work: () => Promise<T>): StartedSu
   const current = running.get(key);
   if (current) return { started: false, done: current as Promise<T> };
   settled.delete(key);
+  const startedIn = epoch;
   const done = (async () => {
     try {
       const outcome = await work();
-      settled.set(key, outcome);
+      if (startedIn === epoch) settled.set(key, outcome);
       return outcome;
     } finally {
       running.delete(key);
@@ -65,6 +68,14 @@ export function takeOutcome<T>(key: string): T | undefined {
   return outcome;
 }
 
+/**
+ * Changes with every change of user (each `forgetOutcomes`). A submission compares it after each
+ * wait with the value it started with and touches nothing more once it differs.
+ */
+export function ownerEpoch(): number {
+  return epoch;
+}
+
 /** Called whenever a submission starts or ends. */
 export function subscribeSubmissions(listener: Listener): () => void {
   listeners.add(listener);
@@ -78,6 +89,7 @@ export function subscribeSubmissions(listener: Listener): () => void {
  * each checks its owner after every wait and touches nothing once the user has changed.
  */
 export function forgetOutcomes(): void {
+  epoch += 1;
   settled.clear();
   notify();
 }
