@@ -209,6 +209,21 @@ describe('iOS', () => {
       NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
       NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
     });
+    // What a report carries to the campus's server, tied to the account, for the service only.
+    const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+    assert.deepEqual(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort(), [
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeOtherUserContent',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+      'NSPrivacyCollectedDataTypePreciseLocation',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
+    for (const entry of collected) {
+      assert.equal(entry.NSPrivacyCollectedDataTypeTracking, false);
+      assert.deepEqual(entry.NSPrivacyCollectedDataTypePurposes, [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
   });
 
   test("the project's icon without alpha, and the splash in both appearances", () => {
