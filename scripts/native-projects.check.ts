@@ -17,6 +17,8 @@ import { darkPalette, lightPalette } from '../src/ui/theme/palette';
 const root = path.join(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app config's own CommonJS
 const { displayName, purposes } = require('../app-config/texts');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app config's own CommonJS
+const { appIdentity } = require('../app-config/identity');
 
 const APP_FILES = ['app.json', 'app.config.js', 'app-config', 'assets', 'package.json'];
 const DEFAULT_ID = 'cn.edu.lanche.ostrel';
@@ -106,6 +108,21 @@ describe('the app config', () => {
   test('prebuild leaves app.json as committed', () => {
     assert.equal(read(release, 'app.json'), read(root, 'app.json'));
     assert.equal(read(development, 'app.json'), read(root, 'app.json'));
+  });
+
+  test('store ids that are not reverse-DNS ids stop the build', () => {
+    for (const [name, value] of [
+      ['OSTREL_IOS_BUNDLE_ID', 'ostrel'],
+      ['OSTREL_IOS_BUNDLE_ID', 'edu.campus.校园'],
+      ['OSTREL_ANDROID_PACKAGE', 'edu.campus-app.reports'],
+      ['OSTREL_ANDROID_PACKAGE', 'edu.1campus.reports'],
+    ]) {
+      assert.throws(() => appIdentity({ [name]: value }), new RegExp(name), `${name}=${value}`);
+    }
+    assert.deepEqual(appIdentity({ OSTREL_IOS_BUNDLE_ID: ' edu.campus.Reports-App ' }), {
+      iosBundleId: 'edu.campus.Reports-App',
+      androidPackage: DEFAULT_ID,
+    });
   });
 
   test('eas.json: a development client, an internal preview on HTTPS, auto-incremented releases', () => {
