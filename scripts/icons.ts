@@ -1,7 +1,7 @@
 // Draws the app icon, Android's adaptive icon layers and the splash images from the one source
 // drawing, assets/brand/icon.svg, with resvg. Run `npm run icons` after changing the drawing and
 // commit the PNGs; `npm run icons -- --check` fails when a committed PNG differs from the drawing.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -78,13 +78,21 @@ function render(image: Image): Buffer {
   return PNG.sync.write(rgba, { colorType: 2, inputHasAlpha: true });
 }
 
+// Renderers built for other processors may round an edge pixel differently: a check allows that.
+const TOLERANCE = 2;
+function looksAlike(committed: Buffer, drawn: Buffer): boolean {
+  const [a, b] = [PNG.sync.read(committed), PNG.sync.read(drawn)];
+  if (a.width !== b.width || a.height !== b.height) return false;
+  return a.data.every((value, index) => Math.abs(value - b.data[index]) <= TOLERANCE);
+}
+
 const check = process.argv.includes('--check');
 const stale: string[] = [];
 for (const image of images) {
   const target = path.join(folder, image.file);
   const png = render(image);
   if (!check) writeFileSync(target, png);
-  else if (!readFileSync(target).equals(png)) stale.push(image.file);
+  else if (!existsSync(target) || !looksAlike(readFileSync(target), png)) stale.push(image.file);
 }
 if (stale.length > 0) {
   console.error(`Not drawn from assets/brand/icon.svg: ${stale.join(', ')}. Run npm run icons.`);
