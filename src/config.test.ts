@@ -1,11 +1,12 @@
 import { checkedMapCredential, checkedOrigin } from './config';
 import { allowsPlainHttp as browserAllowsPlainHttp } from './plain-http-hosts.web';
 
-/** Runs `check` as a build with `__DEV__` set to `development` would. */
-function inBuild(development: boolean, check: () => void) {
-  const global = globalThis as unknown as { __DEV__: boolean };
+/** Runs `check` as a build with `__DEV__` set to `development` would; undefined: outside a bundle. */
+function inBuild(development: boolean | undefined, check: () => void) {
+  const global = globalThis as unknown as { __DEV__?: boolean };
   const before = global.__DEV__;
-  global.__DEV__ = development;
+  if (development === undefined) delete global.__DEV__;
+  else global.__DEV__ = development;
   try {
     check();
   } finally {
@@ -73,6 +74,13 @@ describe('checkedOrigin', () => {
     inBuild(true, () => {
       for (const origin of developmentOrigins) expect(checkedOrigin(origin)).toBe(origin);
       expect(checkedOrigin('http://LOCALHOST:8081/')).toBe('http://localhost:8081');
+    });
+  });
+
+  test('Node tools that load the settings outside a bundle take them as a development build', () => {
+    inBuild(undefined, () => {
+      expect(checkedOrigin('http://127.0.0.1:8787')).toBe('http://127.0.0.1:8787');
+      expect(checkedOrigin('http://api.campus.example')).toBe('');
     });
   });
 

@@ -18,7 +18,13 @@ function isPrivateIpv4(host: string): boolean {
   );
 }
 
+/**
+ * Whether this is a development build. Metro defines `__DEV__` in every bundle; Node tools that
+ * load the settings outside a bundle (the map page's tests) are no release build either.
+ */
+const isDevelopment = () => typeof __DEV__ === 'undefined' || __DEV__;
+
 /** Whether an origin on this (lower-case) host may use plain HTTP. */
 export function allowsPlainHttp(host: string): boolean {
-  return __DEV__ && (LOOPBACK_HOSTS.has(host) || isPrivateIpv4(host));
+  return isDevelopment() && (LOOPBACK_HOSTS.has(host) || isPrivateIpv4(host));
 }
