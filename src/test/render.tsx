@@ -28,6 +28,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { serverPerFile } from '../../server/server-per-file';
+import { eventually } from './eventually';
 import { resetSecureStore } from './native/expo-secure-store';
 import type { RunningTestServer, TestServerOptions } from '../../server/testing';
 import { createApiClient, unwrap } from '../api';
@@ -80,13 +81,38 @@ function createTestQueryClient(): QueryClient {
   });
 }
 
+// The session status that the screens drawn last were shown, for `sessionSettled`.
+let shownStatus: SessionModule.SessionState['status'] | undefined;
+
+function SessionWatch() {
+  shownStatus = sessionModule().useSession().state.status;
+  return null;
+}
+
+/**
+ * Waits until the drawn screens' session has left "restoring", so a test that draws a screen
+ * under the provider also waits for the restore that the provider starts. Call it right after
+ * drawing: the restore may end within the next few microtasks, and they must pass inside act.
+ */
+export async function sessionSettled(): Promise<void> {
+  await eventually(() => {
+    if (shownStatus === undefined || shownStatus === 'restoring') {
+      throw new Error(`the session is ${shownStatus ?? 'not drawn'}`);
+    }
+  });
+}
+
 function providers(queryClient: QueryClient, metrics: Metrics) {
   const { SessionProvider } = sessionModule();
+  shownStatus = undefined;
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
-          <SessionProvider>{children}</SessionProvider>
+          <SessionProvider>
+            <SessionWatch />
+            {children}
+          </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );
