@@ -237,8 +237,12 @@ function report(name: string, photos: number, target: Target): WritePath {
           // An accepted report shows its receipt in place of the list.
           const receipts = button(page, '上报');
           const back = button(page, '返回');
-          await receipts.or(back).first().waitFor();
-          if (await back.isVisible()) await back.click();
+          const until = Date.now() + 20_000;
+          while (!(await receipts.isVisible())) {
+            if (Date.now() > until) throw new Error('the receipts do not show');
+            if (await back.isVisible()) await back.click({ timeout: 2000 }).catch(() => undefined);
+            await page.waitForTimeout(200);
+          }
           await receipts.click();
         },
         // A wizard that a reload closed opens again on its first step.
