@@ -60,4 +60,7 @@ export async function countCell(
 
 /** Whether the count is clean: no duplicate, nothing lost, one key per record, no bad path. */
 export const clean = (count: Count) =>
-  count.duplicates === 0 && count.lost === 0 && count.extraKeys === 0 && count.unfilled.length === 0;
+  count.duplicates === 0 &&
+  count.lost === 0 &&
+  count.extraKeys === 0 &&
+  count.unfilled.length === 0;

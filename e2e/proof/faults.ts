@@ -119,7 +119,9 @@ function leaveFault(name: string, column: string, untilAnswered: boolean): Fault
       await pressAgain(cell.scene);
       // Pressed after the hold, the cell would be the other column's.
       if (!untilAnswered && Date.now() - heldSince >= HOLD_MS) {
-        throw new Error(`back and pressed after ${Date.now() - heldSince} ms of a ${HOLD_MS} ms hold`);
+        throw new Error(
+          `back and pressed after ${Date.now() - heldSince} ms of a ${HOLD_MS} ms hold`,
+        );
       }
       return undefined;
     },
@@ -193,5 +195,9 @@ export const FAULTS: Fault[] = [
     'left sending',
     false,
   ),
-  leaveFault('away until the send was answered, opened again, pressed again', 'left answered', true),
+  leaveFault(
+    'away until the send was answered, opened again, pressed again',
+    'left answered',
+    true,
+  ),
 ];

@@ -24,7 +24,8 @@ export function watchRequests(page: Page, apiOrigin: string): PageRequests {
   return {
     paths: () => [...paths],
     unanswered: (path) =>
-      [...waiting].filter((request) => path === undefined || new URL(request.url()).pathname === path)
-        .length,
+      [...waiting].filter(
+        (request) => path === undefined || new URL(request.url()).pathname === path,
+      ).length,
   };
 }

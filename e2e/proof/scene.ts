@@ -42,9 +42,4 @@ export type Scene = {
   intact(): Promise<boolean>;
 };
 
-export type WritePath = {
-  name: string;
-  /** Whether the app lets the user leave the write's screen while it sends. */
-  leavable: boolean;
-  prepare(app: AppUnderTest): Promise<Scene>;
-};
+export type WritePath = { name: string; prepare(app: AppUnderTest): Promise<Scene> };

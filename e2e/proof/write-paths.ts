@@ -64,7 +64,6 @@ async function onOrder(app: AppUnderTest, started: boolean) {
 
 const start: WritePath = {
   name: 'start',
-  leavable: true,
   async prepare(app) {
     const { order, page, reopen, away } = await onOrder(app, false);
     const path = `/api/v1/work-orders/${order.id}/start`;
@@ -95,8 +94,6 @@ const NOTE = '已更换三根灯管';
 function completion(name: string, photos: number, target: Target): WritePath {
   return {
     name,
-    // The sheet stays, locked, while it sends.
-    leavable: false,
     async prepare(app) {
       const { order, page, reopen, away } = await onOrder(app, true);
       await button(page, '完工').click();
@@ -134,7 +131,6 @@ const REASON = '现场找不到';
 
 const unable: WritePath = {
   name: 'unable',
-  leavable: false,
   async prepare(app) {
     const { order, page, reopen, away } = await onOrder(app, true);
     await button(page, '无法处理').click();
@@ -172,7 +168,6 @@ const RECEIPT = 'rpt-projector';
 function supplementReply(name: string, target: Target): WritePath {
   return {
     name,
-    leavable: true,
     async prepare(app) {
       const asked = await app
         .api()
@@ -217,7 +212,6 @@ const DESCRIPTION = '一层东侧入口的自动门关不上';
 function report(name: string, photos: number, target: Target): WritePath {
   return {
     name,
-    leavable: true,
     async prepare(app) {
       const page = await app.newPage();
       await openWizardAsReporter(app, page);
@@ -256,7 +250,9 @@ function report(name: string, photos: number, target: Target): WritePath {
         ],
         async intact() {
           const reports = await filed();
-          return reports.length > 0 && reports.every((each) => each.attachment_ids.length === photos);
+          return (
+            reports.length > 0 && reports.every((each) => each.attachment_ids.length === photos)
+          );
         },
       };
     },
