@@ -7,10 +7,11 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { startAppUnderTest, type AppUnderTest } from '../harness';
 import { countCell, held, logMark } from './count';
-import { FAULTS, type Cell, type Fault } from './faults';
+import { FAULTS, type Fault } from './faults';
 import { cellKey, MARKS, matrixText, type CellCount, type CellResult } from './matrix';
 import { watchRequests } from './page-requests';
 import { confirmsShown, pressOn } from './screen';
+import type { Cell } from './scene';
 import { WRITE_PATHS } from './write-paths';
 
 const FULL = process.env.OSTREL_PROOF === 'full';
@@ -113,13 +114,16 @@ const cells = new Map<string, Map<string, CellResult[]>>();
 
 async function runCell(mode: Mode, pathAt: number, fault: Fault): Promise<CellCount> {
   const scene = await WRITE_PATHS[pathAt].prepare(app);
-  const seen = watchRequests(scene.page, app.apiOrigin);
-  const mark = await logMark(app);
+  const cell = {
+    app,
+    scene,
+    seen: watchRequests(scene.page, app.apiOrigin),
+    mark: await logMark(app),
+  };
   try {
-    const cell = { app, scene, seen };
     const applied = await fault.apply(cell);
     const unconfirmed = await mode.after(cell);
-    const count = await countCell(app, scene, seen, mark);
+    const count = await countCell(cell);
     return { ...count, unconfirmed, stayed: applied === 'stayed' };
   } finally {
     await app.api().control.clearFaults();

@@ -1,8 +1,7 @@
 // A cell's count once the user is done: the server's records and the keys they came under, and
 // any path the app requested with its template left unfilled.
 import type { AppUnderTest } from '../harness';
-import type { PageRequests } from './page-requests';
-import type { Scene } from './scene';
+import type { Cell, Scene } from './scene';
 
 export type Count = {
   duplicates: number;
@@ -28,13 +27,8 @@ export async function held(scene: Scene): Promise<boolean> {
   return scene.intact();
 }
 
-/** Counts the cell; the keys are counted from the request log's `mark` on. */
-export async function countCell(
-  app: AppUnderTest,
-  scene: Scene,
-  seen: PageRequests,
-  mark: number,
-): Promise<Count> {
+/** Counts the cell; the keys are those of the requests after the setup. */
+export async function countCell({ app, scene, seen, mark }: Cell): Promise<Count> {
   const log = await app.api().control.requests();
   let duplicates = 0;
   let lost = 0;

@@ -1,13 +1,8 @@
 // The faults of the campaign, each applied to one press, after which the user presses on (or, in
 // the mode without presses, waits).
 import type { FaultRule } from '../../server/control-client';
-import type { AppUnderTest } from '../harness';
-import type { PageRequests } from './page-requests';
-import type { Scene } from './scene';
+import type { Cell } from './scene';
 import { outcome, pressable, pressAgain, pressFirst } from './screen';
-
-/** One cell's journey: the app, the scene of its write and what its page requested. */
-export type Cell = { app: AppUnderTest; scene: Scene; seen: PageRequests };
 
 export type Fault = {
   name: string;
@@ -41,16 +36,18 @@ function arm({ app, scene }: Cell, rule: Omit<FaultRule, 'path'>) {
   });
 }
 
-async function postsTo(app: AppUnderTest, path: string) {
-  return (await app.api().control.requests()).filter(
-    (request) => request.method === 'POST' && request.path === path,
-  ).length;
+/** The POSTs to `path` the server received since the scene was prepared. */
+async function postsTo({ app, mark }: Cell, path: string) {
+  return (await app.api().control.requests())
+    .slice(mark)
+    .filter((request) => request.method === 'POST' && request.path === path).length;
 }
 
 /** Resolves once the server has received the POST the fault is for. */
-async function received({ app, scene }: Cell) {
+async function received(cell: Cell) {
+  const { scene } = cell;
   const until = Date.now() + 20_000;
-  while ((await postsTo(app, scene.path)) <= scene.skip) {
+  while ((await postsTo(cell, scene.path)) <= scene.skip) {
     if (Date.now() > until) throw new Error(`no POST to ${scene.path}`);
     await scene.page.waitForTimeout(50);
   }

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { AppUnderTest } from '../harness';
+import type { PageRequests } from './page-requests';
 
 /** One kind of record the write makes on the server: its photos, or the write itself. */
 export type Intent = {
@@ -43,3 +44,9 @@ export type Scene = {
 };
 
 export type WritePath = { name: string; prepare(app: AppUnderTest): Promise<Scene> };
+
+/**
+ * One cell's journey: the app, the scene of its write, what its page requested, and where the
+ * server's request log stood once the scene was prepared (the setup's own requests come before).
+ */
+export type Cell = { app: AppUnderTest; scene: Scene; seen: PageRequests; mark: number };
