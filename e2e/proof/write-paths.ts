@@ -58,7 +58,7 @@ async function onOrder(app: AppUnderTest, started: boolean) {
       await openOrder(page, order.id, order.name);
     },
     // A sheet is closed first; the order's detail goes back to the list.
-    away: { ways: ['关闭反馈', '返回'], home: homeCount(page) },
+    away: { ways: ['关闭反馈', '关闭反馈背景', '返回'], home: homeCount(page) },
   };
 }
 
