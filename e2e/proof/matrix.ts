@@ -12,6 +12,7 @@ export const MARKS = [
   '+n key: n keys more than records meant (an intent sent again as another)',
   '{}: a path requested with its template unfilled',
   '?: a "核对…" button still shown',
+  'stays: the app keeps the user on the screen while it sends, so the user cannot leave',
 ];
 
 /** The runs of one cell taken together: their figures summed, a broken run breaks the cell. */
