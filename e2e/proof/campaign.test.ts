@@ -41,7 +41,7 @@ const pressingOn: Mode = {
   shortForm: {
     'report submission': ['lost before', '200 empty'],
     'supplement reply': ['lost after', 'long delay'],
-    start: ['reload frozen', 'left sending'],
+    start: ['reload frozen', 'left answered'],
     complete: ['200 empty', 'reload sent'],
     unable: ['long delay', 'lost before'],
     'completion photo upload': ['reload frozen', 'lost after'],
