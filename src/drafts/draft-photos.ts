@@ -16,3 +16,17 @@ export function usablePhotos(photos: unknown): photos is DraftPhoto[] {
     )
   );
 }
+
+/**
+ * The photos of a stored list that a draft can still show and upload: a record with a text
+ * `localId` and `uri`. An upload id that is no text is dropped, so the photo is uploaded again
+ * under its own key instead of being sent with an id the server never gave.
+ */
+export function soundPhotos(photos: readonly unknown[]): DraftPhoto[] {
+  return photos.flatMap((photo) => {
+    if (!isRecord(photo) || Array.isArray(photo)) return [];
+    const { localId, uri, attachmentId } = photo;
+    if (typeof localId !== 'string' || typeof uri !== 'string') return [];
+    return [typeof attachmentId === 'string' ? { localId, uri, attachmentId } : { localId, uri }];
+  });
+}

@@ -35,6 +35,7 @@ export {
   loadReplyDraft,
   MAX_REPLY,
   newReplyDraft,
+  parseReplyDraft,
   replyDraftKey,
 } from './reply-draft/reply-draft';
 export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';
@@ -44,6 +45,7 @@ export {
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
   useSubmissionRunning,

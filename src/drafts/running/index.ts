@@ -4,6 +4,7 @@ export {
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
   type StartedSubmission,

@@ -2,6 +2,7 @@ import {
   forgetOutcomes,
   isSubmissionRunning,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
 } from './running';
@@ -55,5 +56,13 @@ describe('running submissions', () => {
     expect(isSubmissionRunning('k')).toBe(false);
     expect(takeOutcome('k')).toBeUndefined();
     expect(runSubmission('k', async () => 'next').started).toBe(true);
+  });
+
+  it('tells a submission whether the user changed since it began', () => {
+    const stillOwner = sameUserCheck();
+    expect(stillOwner()).toBe(true);
+    forgetOutcomes();
+    expect(stillOwner()).toBe(false);
+    expect(sameUserCheck()()).toBe(true);
   });
 });

@@ -73,11 +73,25 @@ export function subscribeSubmissions(listener: Listener): () => void {
   };
 }
 
+// Moved on by every change of user, so a submission can tell after a wait whether the user who
+// started it is still the one whose drafts these are, also when it runs outside any screen.
+let userChanges = 0;
+
 /**
  * Forgets every kept outcome, as a change of user does. Running submissions end by themselves:
  * each checks its owner after every wait and touches nothing once the user has changed.
  */
 export function forgetOutcomes(): void {
+  userChanges += 1;
   settled.clear();
   notify();
+}
+
+/**
+ * A check that stays true until the user changes (the next `forgetOutcomes`). A restore of the
+ * same session is no change: a submission runs on through it.
+ */
+export function sameUserCheck(): () => boolean {
+  const mark = userChanges;
+  return () => userChanges === mark;
 }
