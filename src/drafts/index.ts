@@ -17,6 +17,7 @@ export {
   configureDraftStorage,
   loadDraft,
   saveDraft,
+  storedDraft,
 } from './report-draft/storage';
 export type {
   DraftPatch,
