@@ -65,4 +65,21 @@ describe('running submissions', () => {
     expect(stillOwner()).toBe(false);
     expect(sameUserCheck()()).toBe(true);
   });
+
+  it('leaves a submission begun before a change of user to itself', async () => {
+    const answer = gate<string>();
+    const before = runSubmission('u', () => answer.shut);
+    forgetOutcomes();
+    expect(isSubmissionRunning('u')).toBe(false);
+    const after = gate<string>();
+    const next = runSubmission('u', () => after.shut);
+    expect(next.started).toBe(true);
+    answer.open('old');
+    await before.done;
+    expect(isSubmissionRunning('u')).toBe(true);
+    expect(takeOutcome('u')).toBeUndefined();
+    after.open('new');
+    await expect(next.done).resolves.toBe('new');
+    expect(takeOutcome('u')).toBe('new');
+  });
 });

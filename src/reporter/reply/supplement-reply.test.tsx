@@ -58,6 +58,12 @@ async function pickFromLibrary(count: number) {
   );
 }
 
+/** Waits until the reply's submission has ended and the panel shows what came of it. */
+const submitted = () =>
+  eventually(() => expect(screen.queryByText('正在提交')).not.toBeOnTheScreen(), {
+    timeout: 8000,
+  });
+
 async function replyPosts() {
   return (await server.control.requests()).filter(
     (request) => request.method === 'POST' && /\/replies$/.test(request.path),
@@ -111,6 +117,7 @@ describe('what the panel shows', () => {
     expect(within(lines()[0]).getByText(/哪个门口/)).toHaveStyle({ color: lightPalette.accent });
     typeReply('东门口，下雨后才有');
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     expect((await supplement(second.id)).replies).toHaveLength(0);
   });
@@ -162,6 +169,7 @@ describe('sending a reply', () => {
     await showCanteen();
     await pickFromLibrary(1);
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     const [reply] = (await supplement()).replies;
     expect(reply.content).toBe('');
@@ -185,6 +193,7 @@ describe('sending a reply', () => {
     writeFileSync(secondFile, bytes);
     await server.control.clearRequests();
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     const uploads = (await server.control.requests()).filter(
       (request) => request.path === '/api/v1/attachments',
@@ -211,6 +220,7 @@ describe('sending a reply', () => {
     expect(screen.getByLabelText('补充说明')).toHaveDisplayValue('东门口');
 
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect(await replyPosts()).toHaveLength(2));
     const [one, two] = await replyPosts();
     expect(one.headers['idempotency-key']).not.toBe(two.headers['idempotency-key']);
@@ -235,6 +245,7 @@ describe('sending a reply', () => {
     await showCanteen();
     expect(panel().getByRole('button', { name: '核对补充结果' })).toBeOnTheScreen();
     await press('核对补充结果');
+    await submitted();
     await eventually(() =>
       expect(screen.queryByRole('button', { name: '核对补充结果' })).not.toBeOnTheScreen(),
     );
@@ -262,6 +273,7 @@ describe('sending a reply', () => {
     expect(panel().getByRole('button', { name: '核对补充结果' })).toBeEnabled();
     expect(stored().pending.requestId).toBe('sup-canteen-water');
     await press('核对补充结果');
+    await submitted();
     await eventually(() => expect(stored().pending).toBeNull());
     const posts = await replyPosts();
     expect(posts.map((post) => post.path)).toEqual([REPLIES, REPLIES]);
@@ -367,6 +379,7 @@ describe('a damaged reply draft', () => {
     await showCanteen();
     expect(panel().getAllByRole('button', { name: '移除补充照片' })).toHaveLength(1);
     await press('核对补充结果');
+    await submitted();
     await eventually(() => expect(stored().pending).toBeNull());
     const posts = await replyPosts();
     expect(posts).toHaveLength(2);
@@ -415,6 +428,7 @@ describe('a reply belongs to its draft, not to its panel', () => {
     expect(panel().getByRole('button', { name: '提交补充' })).toBeDisabled();
     expect(screen.getByLabelText('补充说明')).toHaveProp('editable', false);
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1), {
       timeout: 8000,
     });
@@ -457,6 +471,7 @@ describe('a reply belongs to its draft, not to its panel', () => {
 
     diskFree();
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     expect(await replyPosts()).toHaveLength(1);
   });
