@@ -437,6 +437,18 @@ describe('a reply belongs to its draft, not to its panel', () => {
     expect(stored()).toMatchObject({ text: '', photos: [], pending: null });
   });
 
+  test('two presses within one frame send one reply', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await act(async () => {
+      fireEvent.press(panel().getByRole('button', { name: '提交补充' }));
+      fireEvent.press(panel().getByRole('button', { name: '提交补充' }));
+    });
+    await submitted();
+    expect(await replyPosts()).toHaveLength(1);
+    expect((await supplement()).replies).toHaveLength(1);
+  });
+
   test('a panel drawn after the reply was refused shows the refusal', async () => {
     await showCanteen();
     typeReply('东门口');

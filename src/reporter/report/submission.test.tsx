@@ -338,7 +338,11 @@ describe('a submission belongs to its draft, not to its screen', () => {
   test('confirmReport re-sends the frozen report as the check does; with nothing frozen it sends nothing', async () => {
     await filledWizard({ photos: 0 });
     const client = new QueryClient();
-    await expect(report.confirmReport(reporterId(), client)).resolves.toEqual({ kind: 'nothing' });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await report.confirmReport(reporterId(), client);
+    });
+    expect(outcome).toEqual({ kind: 'nothing' });
     await server.control.injectFault({
       kind: 'drop_after_commit',
       method: 'POST',
@@ -346,7 +350,6 @@ describe('a submission belongs to its draft, not to its screen', () => {
     });
     await submitWithoutPhotos();
     await eventually(() => expect(button('核对提交结果')).toBeEnabled());
-    let outcome: unknown;
     await act(async () => {
       outcome = await report.confirmReport(reporterId(), client);
     });
