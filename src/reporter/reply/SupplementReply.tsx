@@ -102,7 +102,8 @@ export function SupplementReply({ receipt }: SupplementReplyProps) {
   const reply = useSupplementReply(receipt);
   const { draft, locked, submitting, message } = reply;
   const pending = draft.pending;
-  if (!receipt.can_reply && !pending) {
+  // A reply on its way is shown locked until its outcome, whatever the receipt now says.
+  if (!receipt.can_reply && !pending && !submitting) {
     const unsent = trimText(draft.text) !== '' || draft.photos.length > 0;
     if (!unsent && !reply.outcomeMessage) return null;
     return <ClosedReply message={reply.outcomeMessage} unsent={unsent} onDiscard={reply.discard} />;
