@@ -362,6 +362,18 @@ describe('a damaged reply draft', () => {
     expect(stored().pending).toBeNull();
   });
 
+  test('a photo listed twice is shown once', async () => {
+    const file = join(fileSystemRoot, 'twice.jpg');
+    writeFileSync(file, photoLikeJpeg(320, 240));
+    const photo = { localId: 'p-twice', uri: pathToFileURL(file).href };
+    drafts.draftStore.write(
+      'u-reporter-reply-rpt-canteen-water',
+      JSON.stringify({ text: '', photos: [photo, photo], requestId: '', pending: null }),
+    );
+    await showCanteen();
+    expect(panel().getAllByRole('button', { name: '移除补充照片' })).toHaveLength(1);
+  });
+
   test('one damaged photo entry drops that photo alone; the frozen reply keeps its key', async () => {
     await showCanteen();
     typeReply('东门口');
