@@ -17,6 +17,7 @@ export {
   configureDraftStorage,
   loadDraft,
   saveDraft,
+  storedDraft,
 } from './report-draft/storage';
 export type {
   DraftPatch,
@@ -35,16 +36,17 @@ export {
   loadReplyDraft,
   MAX_REPLY,
   newReplyDraft,
+  parseReplyDraft,
   replyDraftKey,
 } from './reply-draft/reply-draft';
 export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';
 export {
   forgetOutcomes,
   isSubmissionRunning,
-  ownerEpoch,
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
   useSubmissionOutcome,

@@ -1,10 +1,10 @@
 export {
   forgetOutcomes,
   isSubmissionRunning,
-  ownerEpoch,
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
   type StartedSubmission,

@@ -1,8 +1,8 @@
 import {
   forgetOutcomes,
   isSubmissionRunning,
-  ownerEpoch,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
 } from './running';
@@ -58,14 +58,28 @@ describe('running submissions', () => {
     expect(runSubmission('k', async () => 'next').started).toBe(true);
   });
 
-  it('keeps no outcome of a submission that a change of user overtook', async () => {
-    const answer = gate<string>();
-    const before = ownerEpoch();
-    const run = runSubmission('u-work-1', () => answer.shut);
+  it('tells a submission whether the user changed since it began', () => {
+    const stillOwner = sameUserCheck();
+    expect(stillOwner()).toBe(true);
     forgetOutcomes();
-    expect(ownerEpoch()).not.toBe(before);
-    answer.open('accepted');
-    await expect(run.done).resolves.toBe('accepted');
-    expect(takeOutcome('u-work-1')).toBeUndefined();
+    expect(stillOwner()).toBe(false);
+    expect(sameUserCheck()()).toBe(true);
+  });
+
+  it('leaves a submission begun before a change of user to itself', async () => {
+    const answer = gate<string>();
+    const before = runSubmission('u', () => answer.shut);
+    forgetOutcomes();
+    expect(isSubmissionRunning('u')).toBe(false);
+    const after = gate<string>();
+    const next = runSubmission('u', () => after.shut);
+    expect(next.started).toBe(true);
+    answer.open('old');
+    await before.done;
+    expect(isSubmissionRunning('u')).toBe(true);
+    expect(takeOutcome('u')).toBeUndefined();
+    after.open('new');
+    await expect(next.done).resolves.toBe('new');
+    expect(takeOutcome('u')).toBe('new');
   });
 });

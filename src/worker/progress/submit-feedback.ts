@@ -10,8 +10,8 @@ import {
   draftStore,
   draftsStored,
   loadWorkerDraft,
-  ownerEpoch,
   runSubmission,
+  sameUserCheck,
   saveWorkerDraft,
   trimText,
   uploadPhoto,
@@ -120,8 +120,8 @@ async function runFeedback(
   pressed: { action: FeedbackKind; order: Order } | null,
   queryClient: QueryClient,
 ): Promise<FeedbackOutcome> {
-  const epoch = ownerEpoch();
-  const gone = () => ownerEpoch() !== epoch;
+  const sameUser = sameUserCheck();
+  const gone = () => !sameUser();
   const stored = loadWorkerDraft(draftStore, ownerId, orderId);
   const resend = stored.attempt !== null;
   if (!stored.attempt && !pressed) return { kind: 'nothing' };

@@ -10,9 +10,9 @@ import {
   draftStore,
   draftsStored,
   loadStartAttempt,
-  ownerEpoch,
   runSubmission,
   saveStartAttempt,
+  sameUserCheck,
   startAttemptKey,
   type StartAttempt,
   type StartedSubmission,
@@ -67,8 +67,8 @@ async function runStart(
   order: Versions | null,
   queryClient: QueryClient,
 ): Promise<StartOutcome> {
-  const epoch = ownerEpoch();
-  const gone = () => ownerEpoch() !== epoch;
+  const sameUser = sameUserCheck();
+  const gone = () => !sameUser();
   const stored = loadStartAttempt(draftStore, ownerId, orderId);
   if (!stored && !order) return { kind: 'nothing' };
   const attempt = stored ?? newAttempt(ownerId, order as Versions);
