@@ -24,6 +24,8 @@ export function Action({
 }: ActionProps) {
   const palette = usePalette();
   const fill = destructive ? palette.seal : palette.accent;
+  // `background` on `seal` reads under 4.5:1 in the light appearance; `paper` reads above it.
+  const caption = destructive ? palette.paper : palette.background;
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,7 +42,7 @@ export function Action({
         },
       ]}
     >
-      <Text style={[look.label, { color: secondary ? fill : palette.background }]}>{label}</Text>
+      <Text style={[look.label, { color: secondary ? fill : caption }]}>{label}</Text>
     </Pressable>
   );
 }
