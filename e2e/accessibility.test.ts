@@ -166,6 +166,10 @@ test('the reporter’s screens, light and dark', async () => {
     await tab(page, '我的').click();
     await page.getByRole('switch', { name: '深色模式' }).waitFor();
     await audit(page, `reporter profile, ${appearance}`, findings);
+    await button(page, '注销账号').click();
+    await page.getByRole('heading', { name: '注销账号' }).waitFor();
+    await audit(page, `account deletion sheet, ${appearance}`, findings);
+    await button(page, '取消').click();
   };
   await visit('light');
   await darkBySwitch(page);

@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { reached, signInThroughForm, startAppUnderTest, type AppUnderTest } from './harness';
+import {
+  button,
+  reached,
+  signInThroughForm,
+  startAppUnderTest,
+  type AppUnderTest,
+} from './harness';
 
 let app: AppUnderTest;
 before(async () => {
@@ -92,4 +98,34 @@ test('the whole dark-mode row is the switch: a tap on its text recolours the fra
     return frame !== null && getComputedStyle(frame).backgroundColor === 'rgb(255, 243, 189)';
   });
   assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+});
+
+test('a reporter deletes the account: asked first, then signed out for good, the reports kept', async () => {
+  const { reporter } = app.api().accounts;
+  const page = await app.newPage();
+  await page.goto(`${app.appOrigin}/auth`);
+  await signInThroughForm(page, reporter.login_name, reporter.password);
+  await reached(page, '/reporter');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const row = button(page, '注销账号');
+  assert.ok((await row.boundingBox())!.height >= 48);
+
+  await row.click();
+  await page.getByRole('heading', { name: '注销账号' }).waitFor();
+  await page
+    .getByText('你已提交的上报会继续留给学校处理，但不再带有你的姓名。', { exact: false })
+    .waitFor();
+  await app.screenshot(page, 'account-deletion');
+  await button(page, '取消').click();
+  await page.getByRole('heading', { name: '注销账号' }).waitFor({ state: 'detached' });
+  await row.click();
+  await button(page, '确认注销').click();
+
+  await reached(page, '/auth');
+  assert.equal(await page.evaluate(() => localStorage.getItem('ostrel.session')), null);
+  const state = await app.api().control.state();
+  assert.ok(!state.accounts.some(({ id }) => id === reporter.id));
+  assert.ok(state.reports.some(({ reporter_id }) => reporter_id === reporter.id));
+  await signInThroughForm(page, reporter.login_name, reporter.password);
+  await page.getByText('账号或密码错误。').waitFor();
 });

@@ -33,6 +33,8 @@ export async function bundleForBrowser(options: BuildOptions): Promise<string> {
     ...options,
     alias: { 'react-native': 'react-native-web', ...options.alias },
     define: {
+      // A setting the page does not define reads as unset, as in the app's own build.
+      'process.env': '{}',
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
       __DEV__: 'false',

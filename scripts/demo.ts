@@ -1,10 +1,12 @@
 // `npm run demo`: the local mobile API with its seed (demo mode, answering CORS for the app's own
 // address only) and the browser build of the app, both on 127.0.0.1. Ports come from
-// OSTREL_DEMO_PORT (the app, 8080) and OSTREL_DEMO_API_PORT (the API, 8787).
+// OSTREL_DEMO_PORT (the app, 8080) and OSTREL_DEMO_API_PORT (the API, 8787). With `--lan` (or
+// `--lan=ADDRESS`) the API is also bound to the computer's Wi-Fi address, for a phone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { readSeedFile } from '../server/seed';
+import { lanAddressOption, lanInstructions } from './demo-lan';
 import { serveStatic } from './static-server';
 import { buildWebApp, localWebSettings, repositoryRoot } from './web-build';
 
@@ -18,8 +20,10 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
-/** Starts the mobile API and resolves once it listens. */
-function startApi(apiPort: number, appOrigin: string): Promise<ChildProcess> {
+type RunningApi = { child: ChildProcess; lanOrigin?: string };
+
+/** Starts the mobile API and resolves once it listens, with its LAN origin in LAN mode. */
+function startApi(apiPort: number, appOrigin: string, lanAddress?: string): Promise<RunningApi> {
   const child = spawn(
     process.execPath,
     [
@@ -31,6 +35,7 @@ function startApi(apiPort: number, appOrigin: string): Promise<ChildProcess> {
       String(apiPort),
       '--cors-origin',
       appOrigin,
+      ...(lanAddress ? ['--lan', lanAddress] : []),
     ],
     {
       cwd: repositoryRoot,
@@ -44,15 +49,20 @@ function startApi(apiPort: number, appOrigin: string): Promise<ChildProcess> {
     child.once('exit', (code) => fail(new Error(`the mobile API stopped (exit code ${code})`)));
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
       output += chunk;
-      if (!output.includes(LISTENING)) return;
+      // Only whole lines: the JSON after the marker may still be on its way.
+      const lines = output.split('\n').slice(0, -1);
+      const line = lines.find((candidate) => candidate.startsWith(LISTENING));
+      if (!line) return;
       child.removeAllListeners('exit');
       child.stdout?.removeAllListeners('data').resume();
-      done(child);
+      const { lan_origin } = JSON.parse(line.slice(LISTENING.length)) as { lan_origin?: string };
+      done({ child, lanOrigin: lan_origin });
     });
   });
 }
 
 async function main() {
+  const lanAddress = lanAddressOption(process.argv.slice(2));
   const appPort = port('OSTREL_DEMO_PORT', 8080);
   const apiPort = port('OSTREL_DEMO_API_PORT', 8787);
   const appOrigin = `http://127.0.0.1:${appPort}`;
@@ -64,7 +74,7 @@ async function main() {
     settings: localWebSettings(apiOrigin),
     reuse: true,
   });
-  const api = await startApi(apiPort, appOrigin);
+  const { child: api, lanOrigin } = await startApi(apiPort, appOrigin, lanAddress);
   const site = await serveStatic(dist, appPort);
 
   const { accounts } = readSeedFile();
@@ -77,6 +87,7 @@ async function main() {
       `  ${account.role.padEnd(13)} ${account.login_name} / ${account.password}  ${account.display_name}`,
     );
   }
+  if (lanOrigin) for (const line of lanInstructions(lanOrigin, localWebSettings)) console.log(line);
   console.log(
     '\n浏览器版用于开发和演示：会话令牌存于 localStorage，草稿存于 IndexedDB。按 Ctrl+C 结束。',
   );

@@ -5,7 +5,8 @@ import type { ServerContext } from './context';
 import { corsFor } from './http/cors';
 import { envelope, errorAnswer } from './http/envelope';
 import { faultMiddleware } from './http/faults';
-import { loopbackHostOnly } from './http/loopback-host';
+import { ownHostOnly } from './http/loopback-host';
+import { EmulatorHostAddress } from './lan';
 import { mountOperations } from './http/operations';
 import { JsonBodyLimit, rawBody, UploadBodyLimit } from './http/raw-body';
 import type { AppEnv, Handlers } from './http/types';
@@ -30,7 +31,8 @@ export const ControlPrefix = '/__control';
 export function createApp(context: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const faults = faultMiddleware(context.faults);
-  app.use('*', loopbackHostOnly(context.settings.forwardedPorts));
+  const { lanAddress, forwardedPorts } = context.settings;
+  app.use('*', ownHostOnly(forwardedPorts, lanAddress ? [lanAddress, EmulatorHostAddress] : []));
   app.use('*', corsFor(context.settings.corsOrigins));
   const uploads = new Set(
     context.operations.filter((operation) => operation.body === 'multipart').map((op) => op.path),

@@ -205,6 +205,77 @@ describe('service and accounts', () => {
     const admin = await signIn(server.origin, server.accounts.administrator);
     expect((await admin.GET('/api/v1/me')).data?.role).toBe('administrator');
   });
+
+  test('a reporter deletes the account: no sign-in, no session, the reports stay without it', async () => {
+    const account = server.accounts.reporter;
+    const elsewhere = await signIn(server.origin, account);
+    const before = await server.control.state();
+
+    const deleted = await reporter.DELETE('/api/v1/me');
+    expect(deleted.response.status).toBe(204);
+    // Both sessions ended: this one and the one on another phone; a repetition is one of them.
+    for (const client of [reporter, elsewhere]) {
+      const after = await client.GET('/api/v1/me');
+      expect(after.response.status).toBe(401);
+      expectEnvelope(after.error);
+    }
+    expect((await reporter.DELETE('/api/v1/me')).response.status).toBe(401);
+    const login = await createApiClient(server.origin).POST('/api/v1/auth/login', {
+      body: { login_name: account.login_name, password: account.password, client: 'mobile' },
+    });
+    expect(login.response.status).toBe(401);
+
+    const after = await server.control.state();
+    expect(after.accounts.map(({ id }) => id)).not.toContain(account.id);
+    expect(JSON.stringify(after.accounts)).not.toContain(account.display_name);
+    expect(after.messages.filter(({ user_id }) => user_id === account.id)).toEqual([]);
+    // What it reported stays for the campus, with the photos and replies.
+    const own = (state: typeof before) => state.reports.filter((r) => r.reporter_id === account.id);
+    expect(own(after).length).toBeGreaterThan(0);
+    expect(own(after)).toEqual(own(before));
+    expect(after.attachments).toEqual(before.attachments);
+    expect(after.supplements).toEqual(before.supplements);
+
+    // The campus goes on handling its reports; the account is told nothing any more.
+    expect(own(after).map((r) => r.report_id)).toContain('rpt-library-lamp');
+    const dispatched = await server.control.dispatch({
+      report_ids: ['rpt-library-lamp'],
+      worker: 'worker',
+    });
+    const started = await worker.POST('/api/v1/work-orders/{id}/start', {
+      params: { path: { id: dispatched.id }, header: { 'Idempotency-Key': 'start-deleted' } },
+      body: {
+        expected_event_version: dispatched.event_version,
+        expected_work_order_version: dispatched.version,
+      },
+    });
+    expect(started.data?.evidence).toHaveLength(1);
+    const messages = (await server.control.state()).messages;
+    expect(messages.filter(({ user_id }) => user_id === account.id)).toEqual([]);
+
+    // The login name is free again, for a new account that sees none of the old one's reports.
+    const again = await createApiClient(server.origin).POST('/api/v1/auth/register', {
+      body: {
+        login_name: account.login_name,
+        display_name: '新同学',
+        password: 'a long password!',
+      },
+    });
+    expect(again.response.status).toBe(201);
+    const newcomer = await signIn(server.origin, { ...account, password: 'a long password!' });
+    expect((await newcomer.GET('/api/v1/me/reports')).data?.items).toEqual([]);
+  });
+
+  test.each([
+    ['worker', () => worker],
+    ['administrator', () => signIn(server.origin, server.accounts.administrator)],
+  ])('a %s cannot delete the account here: 403, and it still signs in', async (_, client) => {
+    const own = await client();
+    const refused = await own.DELETE('/api/v1/me');
+    expect(refused.response.status).toBe(403);
+    expect(refused.error?.message).toBe('该账号由管理员开通，请联系所在区域的管理员注销。');
+    expect((await own.GET('/api/v1/me')).response.status).toBe(200);
+  });
 });
 
 describe('the reporter', () => {

@@ -1,41 +1,10 @@
 // Who may reach the local server: only callers that name it by a loopback address and its port,
 // and, on the control surface, only requests that send JSON as JSON.
-import { request as httpRequest } from 'node:http';
-
 import { serverPerFile } from './server-per-file';
-import { expectEnvelope } from './test-helpers';
+import { expectEnvelope, rawRequest } from './test-helpers';
 import { startTestServer } from './testing';
 
 const server = serverPerFile();
-
-type Answer = { status: number; body: string };
-
-/** A request with exactly these headers: fetch would write its own Host. */
-function rawRequest(
-  origin: string,
-  options: { method?: string; path: string; headers: Record<string, string>; body?: string },
-): Promise<Answer> {
-  const { hostname, port } = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const sent = httpRequest(
-      {
-        hostname,
-        port,
-        method: options.method ?? 'GET',
-        path: options.path,
-        headers: options.headers,
-      },
-      (response) => {
-        let body = '';
-        response
-          .setEncoding('utf8')
-          .on('data', (chunk: string) => (body += chunk))
-          .on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      },
-    ).on('error', reject);
-    sent.end(options.body);
-  });
-}
 
 const port = () => new URL(server.origin).port;
 

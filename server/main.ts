@@ -1,9 +1,8 @@
-// Starts the local mobile API on 127.0.0.1 and prints its address and the demo accounts.
-import type { AddressInfo } from 'node:net';
-
+// Starts the local mobile API on 127.0.0.1 (and, in LAN mode, on the LAN address too) and prints
+// its address and the demo accounts.
 import { createApp } from './app';
 import { createContext } from './context';
-import { createNodeServer } from './http/node-server';
+import { listenOnAll } from './listen';
 import { readSettings } from './settings';
 
 /** The line a parent process waits for; the JSON after it names the chosen port. */
@@ -13,22 +12,28 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const context = await createContext(settings);
   const app = createApp(context);
-  const server = createNodeServer(app.fetch, settings.host);
-  server.listen(settings.port, settings.host, () => {
-    const { port } = server.address() as AddressInfo;
-    const origin = `http://${settings.host}:${port}`;
-    console.log(`${ListeningMarker} ${JSON.stringify({ origin, port })}`);
-    console.log(`本地移动端 API 已启动：${origin}（${settings.mode}）`);
-    if (settings.mode !== 'development') console.log(`测试控制接口：${origin}/__control/`);
-    console.log('演示账号：');
-    for (const account of context.seed.file.accounts) {
-      console.log(
-        `  ${account.role.padEnd(13)} ${account.login_name} / ${account.password}  ${account.display_name}`,
-      );
-    }
-  });
+  const { port, servers } = await listenOnAll(app, settings).catch(
+    (error: NodeJS.ErrnoException) => {
+      context.dispose();
+      if (error.code !== 'EADDRNOTAVAIL') throw error;
+      throw new Error(`--lan: ${settings.lanAddress} is not an address of this machine`);
+    },
+  );
+  const origin = `http://${settings.host}:${port}`;
+  const lanOrigin = settings.lanAddress ? `http://${settings.lanAddress}:${port}` : undefined;
+  console.log(`${ListeningMarker} ${JSON.stringify({ origin, port, lan_origin: lanOrigin })}`);
+  console.log(`本地移动端 API 已启动：${origin}（${settings.mode}）`);
+  if (lanOrigin) console.log(`局域网地址：${lanOrigin}（Android 模拟器：http://10.0.2.2:${port}）`);
+  if (settings.mode !== 'development')
+    console.log(`测试控制接口：${origin}/__control/（仅限本机）`);
+  console.log('演示账号：');
+  for (const account of context.seed.file.accounts) {
+    console.log(
+      `  ${account.role.padEnd(13)} ${account.login_name} / ${account.password}  ${account.display_name}`,
+    );
+  }
   const stop = () => {
-    server.close();
+    for (const server of servers) server.close();
     context.dispose();
     process.exit(0);
   };

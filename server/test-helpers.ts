@@ -1,5 +1,6 @@
 // Shared steps of the server's tests: signed-in clients of the app's own API client, and photos.
 import Ajv2020 from 'ajv/dist/2020';
+import { request as httpRequest } from 'node:http';
 import type { Middleware } from 'openapi-fetch';
 
 import { type ApiClient, createApiClient, unwrap } from '../src/api';
@@ -124,4 +125,33 @@ export function checkedByContract(findings: string[]): Middleware {
       findings.push(...(await answerFindings(request.method, schemaPath, response.status, text)));
     },
   };
+}
+
+export type RawAnswer = { status: number; body: string };
+
+/** A request with exactly these headers (fetch would write its own Host), to `origin`. */
+export function rawRequest(
+  origin: string,
+  options: { method?: string; path: string; headers: Record<string, string>; body?: string },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      {
+        hostname,
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+      },
+      (response) => {
+        let body = '';
+        response
+          .setEncoding('utf8')
+          .on('data', (chunk: string) => (body += chunk))
+          .on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    ).on('error', reject);
+    sent.end(options.body);
+  });
 }

@@ -29,6 +29,8 @@ export interface TestServerOptions {
   corsOrigins?: string[];
   /** A port on 127.0.0.1 that forwards to the server, accepted in Host besides its own. */
   forwardedPort?: number;
+  /** LAN mode on this address (tests use another loopback address, such as 127.0.0.2). */
+  lanAddress?: string;
   /** Another seed file. */
   seedPath?: string;
   /** Extra environment for the child. */
@@ -95,6 +97,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<Runnin
   if (options.forwardedPort !== undefined) {
     args.push('--forwarded-port', String(options.forwardedPort));
   }
+  if (options.lanAddress) args.push('--lan', options.lanAddress);
   if (options.seedPath) args.push('--seed', options.seedPath);
   const child = spawn(process.execPath, args, {
     cwd: ROOT,

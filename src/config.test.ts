@@ -1,4 +1,4 @@
-import { checkedMapCredential, checkedOrigin } from './config';
+import { checkedAccountHelp, checkedHttpsUrl, checkedMapCredential, checkedOrigin } from './config';
 import { allowsPlainHttp as browserAllowsPlainHttp } from './plain-http-hosts.web';
 
 /** Runs `check` as a build with `__DEV__` set to `development` would; undefined: outside a bundle. */
@@ -114,5 +114,49 @@ describe('checkedMapCredential', () => {
     ['";alert(1);"0123456789abcdef01234', ''],
   ])('%j gives %j', (value, credential) => {
     expect(checkedMapCredential(value)).toBe(credential);
+  });
+});
+
+describe('checkedHttpsUrl', () => {
+  test.each([
+    ['https://campus.example/privacy', 'https://campus.example/privacy'],
+    [' HTTPS://Campus.Example/隐私?lang=zh#top ', 'https://campus.example/隐私?lang=zh#top'],
+    ['https://campus.example', 'https://campus.example'],
+    ['https://campus.example:8443/p', 'https://campus.example:8443/p'],
+  ])('accepts %j as %j', (value, url) => {
+    expect(checkedHttpsUrl(value)).toBe(url);
+  });
+
+  test.each([
+    [undefined],
+    [''],
+    ['http://campus.example/privacy'],
+    ['http://127.0.0.1:8787/privacy'],
+    ['https://user:secret@campus.example/privacy'],
+    ['https://campus.example/a b'],
+    ['https://campus.example\\@evil.example/'],
+    ['https://campus..example/'],
+    ['javascript:alert(1)'],
+    ['campus.example/privacy'],
+  ])('treats %j as not set', (value) => {
+    expect(checkedHttpsUrl(value)).toBe('');
+  });
+});
+
+describe('checkedAccountHelp', () => {
+  test.each([
+    [undefined, { url: '', text: '' }],
+    ['  ', { url: '', text: '' }],
+    ['https://campus.example/account', { url: 'https://campus.example/account', text: '' }],
+    [
+      ' 请发邮件至 it@campus.example 申请注销。 ',
+      { url: '', text: '请发邮件至 it@campus.example 申请注销。' },
+    ],
+    ['Email: it@campus.example', { url: '', text: 'Email: it@campus.example' }],
+    ['http://campus.example/account', { url: '', text: '' }],
+    ['https://user@campus.example/', { url: '', text: '' }],
+    ['长'.repeat(201), { url: '', text: '' }],
+  ])('%j gives %j', (value, help) => {
+    expect(checkedAccountHelp(value)).toEqual(help);
   });
 });

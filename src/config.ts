@@ -44,3 +44,48 @@ export const mapOrigin =
   process.env.EXPO_PUBLIC_MAP_ORIGIN === undefined || process.env.EXPO_PUBLIC_MAP_ORIGIN === ''
     ? PUBLISHED_MAP_ORIGIN
     : checkedOrigin(process.env.EXPO_PUBLIC_MAP_ORIGIN);
+
+// Account settings of the profile tab.
+
+/** The rest of an https URL after its origin: a path, query or fragment without white space. */
+const URL_REST = /^(?:[/?#][^\s\\]*)?$/;
+const HTTPS_START = /^https:\/\/[^/?#\s]+/i;
+
+/**
+ * An https URL as the app may open it in the browser: an origin that `checkedOrigin` accepts
+ * (so no credentials and a sound host), then an optional path, query or fragment. "" otherwise.
+ */
+export function checkedHttpsUrl(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  const start = HTTPS_START.exec(text)?.[0] ?? '';
+  const origin = checkedOrigin(start);
+  const rest = text.slice(start.length);
+  if (!origin.startsWith('https://') || !URL_REST.test(rest)) return '';
+  return `${origin}${rest}`;
+}
+
+/** Where a user is sent when the server cannot delete accounts: an https page, or a text. */
+export type AccountHelpSetting = { url: string; text: string };
+
+const ACCOUNT_HELP_TEXT_LIMIT = 200;
+const URL_START = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * The account help setting: an https URL becomes `url`; a text that is no URL (up to 200
+ * characters) becomes `text`; an unsafe or malformed URL, or nothing, gives neither.
+ */
+export function checkedAccountHelp(value: string | undefined): AccountHelpSetting {
+  const text = (value ?? '').trim();
+  const url = checkedHttpsUrl(text);
+  if (url) return { url, text: '' };
+  if (!text || URL_START.test(text) || text.length > ACCOUNT_HELP_TEXT_LIMIT) {
+    return { url: '', text: '' };
+  }
+  return { url: '', text };
+}
+
+/** The campus's privacy policy page; "" when not configured, and the profile shows no link. */
+export const PrivacyPolicyUrl = checkedHttpsUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
+
+/** Where to ask for an account's deletion when the server offers no deletion of its own. */
+export const AccountHelp = checkedAccountHelp(process.env.EXPO_PUBLIC_ACCOUNT_HELP);

@@ -21,7 +21,8 @@ export function sendMessage(
     readAt: null,
     seq: nextSeq(state),
   };
-  state.messages.set(message.id, message);
+  // A deleted account gets no more messages; the back office's event goes on without it.
+  if (state.accounts.has(userId)) state.messages.set(message.id, message);
   return message;
 }
 
@@ -41,4 +42,8 @@ export function userMessages(state: State, userId: string): MessageRecord[] {
 
 export function unreadCount(state: State, userId: string): number {
   return userMessages(state, userId).filter((message) => message.readAt === null).length;
+}
+
+export function dropMessagesOf(state: State, userId: string): void {
+  for (const message of userMessages(state, userId)) state.messages.delete(message.id);
 }

@@ -21,3 +21,10 @@ export function sessionAccount(state: State, token: string): Account | undefined
 export function closeSession(state: State, token: string): void {
   state.sessions.delete(digest(token));
 }
+
+/** Ends every session of an account. */
+export function closeSessionsOf(state: State, accountId: string): void {
+  for (const [tokenDigest, owner] of state.sessions) {
+    if (owner === accountId) state.sessions.delete(tokenDigest);
+  }
+}

@@ -1,6 +1,7 @@
-// Readiness, sign-in, registration, sign-out and the signed-in user.
+// Readiness, sign-in, registration, sign-out, the signed-in user and deleting a reporter's account.
 import type { LoginRequest, MobileUser, RegisterRequest } from '../../src/api';
 
+import { deleteAccount } from '../domain/account-deletion';
 import { badRequest, conflict, refuse } from '../domain/errors';
 import { newId } from '../domain/ids';
 import { hashPassword, verifyPassword } from '../domain/passwords';
@@ -10,6 +11,7 @@ import type { Handlers } from '../http/types';
 
 const WRONG_LOGIN = '账号或密码错误。';
 const BAD_REGISTRATION = '请填写姓名、至少3位账号和至少12位密码。';
+const CLOSED_BY_ADMINISTRATORS = '该账号由管理员开通，请联系所在区域的管理员注销。';
 
 export function userView(account: Account): MobileUser {
   return {
@@ -71,4 +73,13 @@ export const authHandlers: Handlers = {
   },
 
   getMe: { handle: ({ user }) => ({ status: 200, json: userView(user) }) },
+
+  deleteMe: {
+    handle({ store, user }) {
+      // Only reporters open their accounts themselves; the others are the administrators' to close.
+      if (user.role !== 'reporter') refuse(403, 'FORBIDDEN', CLOSED_BY_ADMINISTRATORS);
+      deleteAccount(store.state, user);
+      return { status: 204 };
+    },
+  },
 };

@@ -20,6 +20,7 @@ import { messageView } from '../domain/messages';
 import { receiptView, supplementView } from '../domain/receipts';
 import { addReply } from '../domain/reports';
 import { workOrderView } from '../domain/work-order-view';
+import { namesLoopback } from '../http/loopback-host';
 import type { AppEnv } from '../http/types';
 import { faultRule, jsonOf, optionalText, text, texts } from './control-input';
 
@@ -68,7 +69,14 @@ export function controlRoutes(context: ServerContext): Hono<AppEnv> {
 
   control.use('*', async (c, next) => {
     if (context.settings.mode === 'development') refuse(404, 'NOT_FOUND', '请求的接口不存在。');
-    if (!LOOPBACK.has(c.env.incoming.socket.remoteAddress ?? '')) {
+    // In LAN mode a phone or the emulator reaches the API, never this: a request that came in
+    // on the LAN address, or names the server by it or as 10.0.2.2, is not this machine's own.
+    const { remoteAddress, localAddress } = c.env.incoming.socket;
+    if (
+      !LOOPBACK.has(remoteAddress ?? '') ||
+      !LOOPBACK.has(localAddress ?? '') ||
+      !namesLoopback(c.req.header('Host'))
+    ) {
       refuse(403, 'FORBIDDEN', '控制接口只对本机开放。');
     }
     // A page of another site can post text/plain or a form without asking first; JSON it cannot.

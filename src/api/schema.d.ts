@@ -86,7 +86,20 @@ export interface paths {
         get: operations["getMe"];
         put?: never;
         post?: never;
-        delete?: never;
+        /**
+         * Delete the signed-in reporter's account
+         * @description An extension of the mobile API that the campus server must provide. The account can no
+         *     longer sign in and every session of it ends, this request's token included; its own
+         *     notifications go with it. The reports it submitted, their photos and its supplement replies
+         *     stay with the campus, no longer linked to the account's name or login. Only reporters
+         *     delete their accounts here; other accounts are opened and closed by administrators (403).
+         *
+         *     No `Idempotency-Key`, as for sign-out: the request has no body to repeat, and once it has
+         *     succeeded its token is gone, so a repetition after a lost answer is answered 401 and the app
+         *     ends the session as for any revoked token. A server without this operation answers 404,
+         *     405 or 501; the app then tells the user where to ask instead.
+         */
+        delete: operations["deleteMe"];
         options?: never;
         head?: never;
         patch?: never;
@@ -890,6 +903,32 @@ export interface operations {
             };
             400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            421: components["responses"]["MisdirectedRequest"];
+            431: components["responses"]["HeadersTooLarge"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["ServiceUnavailable"];
+        };
+    };
+    deleteMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The account is deleted and its sessions have ended. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
             413: components["responses"]["PayloadTooLarge"];
             421: components["responses"]["MisdirectedRequest"];
             431: components["responses"]["HeadersTooLarge"];

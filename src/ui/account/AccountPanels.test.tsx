@@ -286,6 +286,9 @@ describe('profile tab', () => {
       expect(screen.getByText(mark)).toBeOnTheScreen();
       expect(screen.getByText(name)).toBeOnTheScreen();
       expect(screen.getByText(areas)).toBeOnTheScreen();
+      // No privacy policy is configured in this file, and no caller offered deletion.
+      expect(screen.queryByRole('link', { name: '隐私政策' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '注销账号' })).not.toBeOnTheScreen();
     },
   );
 

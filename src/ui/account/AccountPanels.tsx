@@ -5,15 +5,24 @@ import { TopBar } from '../widgets/TopBar';
 import { MessagesPanel } from './MessagesPanel';
 import { ProfilePanel } from './ProfilePanel';
 
-type AccountPanelsProps = { tab: string; onMessage?: (message: Message) => void };
+type AccountPanelsProps = {
+  tab: string;
+  onMessage?: (message: Message) => void;
+  /** The profile offers deleting the account (the reporter's screen). */
+  accountDeletion?: boolean;
+};
 
 /** The messages tab or, for any other tab, the profile tab of a role screen. */
-export function AccountPanels({ tab, onMessage }: AccountPanelsProps) {
+export function AccountPanels({ tab, onMessage, accountDeletion }: AccountPanelsProps) {
   const messages = tab === 'messages';
   return (
     <View style={look.panel}>
       <TopBar title={messages ? '消息' : '我的'} />
-      {messages ? <MessagesPanel onMessage={onMessage} /> : <ProfilePanel />}
+      {messages ? (
+        <MessagesPanel onMessage={onMessage} />
+      ) : (
+        <ProfilePanel accountDeletion={accountDeletion} />
+      )}
     </View>
   );
 }

@@ -7,6 +7,8 @@ type ActionProps = {
   onPress: () => void;
   disabled?: boolean;
   secondary?: boolean;
+  /** Filled with `seal`: the button does something that cannot be undone. */
+  destructive?: boolean;
   /** When the caption alone does not say what the button does (a busy caption). */
   accessibilityLabel?: string;
 };
@@ -17,9 +19,13 @@ export function Action({
   onPress,
   disabled = false,
   secondary = false,
+  destructive = false,
   accessibilityLabel = label,
 }: ActionProps) {
   const palette = usePalette();
+  const fill = destructive ? palette.seal : palette.accent;
+  // `background` on `seal` reads under 4.5:1 in the light appearance; `paper` reads above it.
+  const caption = destructive ? palette.paper : palette.background;
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,15 +36,13 @@ export function Action({
       style={({ pressed }) => [
         look.button,
         {
-          borderColor: palette.accent,
-          backgroundColor: secondary ? palette.paper : palette.accent,
+          borderColor: fill,
+          backgroundColor: secondary ? palette.paper : fill,
           opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
         },
       ]}
     >
-      <Text style={[look.label, { color: secondary ? palette.accent : palette.background }]}>
-        {label}
-      </Text>
+      <Text style={[look.label, { color: secondary ? fill : caption }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -69,7 +69,9 @@ export function RoleScreen({
   ) : tab === 'home' ? (
     home
   ) : (
-    <AccountPanels tab={tab} onMessage={openMessage} />
+    // Reporters open their accounts in the app and may delete them there; workers' accounts are
+    // opened and closed by administrators.
+    <AccountPanels tab={tab} onMessage={openMessage} accountDeletion={role === 'reporter'} />
   );
   return (
     <MobileFrame

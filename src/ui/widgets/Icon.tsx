@@ -21,6 +21,9 @@ const GLYPHS = {
   pin: 'map-pin',
   reset: 'rotate-ccw',
   right: 'chevron-right',
+  trash: 'trash-2',
+  shield: 'shield',
+  external: 'external-link',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;
