@@ -18,7 +18,7 @@ export { SectionTitle } from './widgets/SectionTitle';
 export { Stamp, type StampTone } from './widgets/Stamp';
 export { Punch } from './widgets/Punch';
 export { Holes } from './widgets/Holes';
-export { BottomSheet } from './widgets/BottomSheet';
+export { BottomSheet, promptSheet } from './widgets/BottomSheet';
 export { CompletionSeal } from './seal/CompletionSeal';
 export { dateLabel } from './widgets/date-label';
 export { sharedStyles, song, songBold } from './widgets/shared-styles';

@@ -113,8 +113,11 @@ export function SupplementReply({ receipt }: SupplementReplyProps) {
   const shown = receipt.supplements.find((supplement) => supplement.id === shownId);
   const choices: Supplement[] =
     receipt.reply_request_ids.length > 1
-      ? receipt.supplements.filter((supplement) =>
-          receipt.reply_request_ids.includes(supplement.id),
+      ? // A request listed twice by the server is offered once.
+        receipt.supplements.filter(
+          (supplement, at, all) =>
+            receipt.reply_request_ids.includes(supplement.id) &&
+            all.findIndex((other) => other.id === supplement.id) === at,
         )
       : [];
   const full = draft.photos.length >= MAX_PHOTOS;

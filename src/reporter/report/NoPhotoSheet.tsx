@@ -1,6 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
-import { Action, BottomSheet, songBold, usePalette } from '../../ui';
+import { Action, BottomSheet, promptSheet as look, songBold, usePalette } from '../../ui';
 
 type NoPhotoSheetProps = {
   visible: boolean;
@@ -49,11 +49,3 @@ export function NoPhotoSheet({
     </Modal>
   );
 }
-
-const look = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 10, gap: 12 },
-  heading: { fontSize: 18, letterSpacing: 2 },
-  text: { fontSize: 15, lineHeight: 23 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-});

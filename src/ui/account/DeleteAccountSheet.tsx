@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { AccountHelp } from '../../config';
 import { useSession } from '../../session';
 import { Action } from '../controls/Action';
 import { usePalette } from '../theme/use-palette';
-import { BottomSheet } from '../widgets/BottomSheet';
+import { BottomSheet, promptSheet as look } from '../widgets/BottomSheet';
 import { songBold } from '../widgets/shared-styles';
 import { deleteAccount, type DeletionOutcome, notOfferedText } from './account-deletion';
 import { openExternalPage } from './external-page';
@@ -108,11 +108,3 @@ export function DeleteAccountSheet({ close }: { close: () => void }) {
     </Modal>
   );
 }
-
-const look = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 10, gap: 12 },
-  heading: { fontSize: 18, letterSpacing: 2 },
-  text: { fontSize: 15, lineHeight: 23 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-});

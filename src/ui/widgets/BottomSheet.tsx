@@ -64,3 +64,12 @@ const look = StyleSheet.create({
   },
   grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
 });
+
+/** The layout of a sheet that asks one thing: a heading, a few lines and a row of buttons. */
+export const promptSheet = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 10, gap: 12 },
+  heading: { fontSize: 18, letterSpacing: 2 },
+  text: { fontSize: 15, lineHeight: 23 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
