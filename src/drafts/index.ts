@@ -49,3 +49,4 @@ export {
   useSubmissionRunning,
   type StartedSubmission,
 } from './running';
+export { frozenRequests, type FrozenRequest } from './waiting/frozen-requests';

@@ -12,6 +12,14 @@ export function replyDraftKey(ownerId: string, reportId: string): string {
   return `${ownerId}-reply-${reportId}`;
 }
 
+/** The report id whose reply the owner keeps under `key`, or null when `key` is none of those. */
+export function reportIdOfReplyKey(ownerId: string, key: string): string | null {
+  const prefix = replyDraftKey(ownerId, '');
+  if (!key.startsWith(prefix)) return null;
+  const reportId = key.slice(prefix.length);
+  return replyDraftKey(ownerId, reportId) === key ? reportId : null;
+}
+
 /** An empty reply to the first of the receipt's open requests. */
 export function newReplyDraft(requestIds: readonly string[]): ReplyDraft {
   return { text: '', photos: [], requestId: requestIds[0] ?? '', pending: null };

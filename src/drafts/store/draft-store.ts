@@ -2,7 +2,14 @@
 // "ostrel-drafts", and one photo directory per owner beside them.
 import { files } from '../../platform';
 import { removeManifest } from './manifest';
-import { encodeDirectoryName, encodeName, entryNameOf, entryNames, ownerOfKey } from './names';
+import {
+  encodeDirectoryName,
+  encodeName,
+  entryNameOf,
+  entryNames,
+  keyOfEntryName,
+  ownerOfKey,
+} from './names';
 
 /** Text entries under string keys. Every operation has finished its file work when it returns. */
 export type DraftStore = {
@@ -96,6 +103,19 @@ export const draftStore: DraftStore = {
     if (files.directoryExists(own)) files.deleteDirectory(own);
   },
 };
+
+/**
+ * The keys of every stored entry, each once (an entry whose write a crash interrupted counts:
+ * its next read settles it). Photo directories are no entries.
+ */
+export function storedDraftKeys(): string[] {
+  const keys = new Set<string>();
+  for (const item of files.list(draftsDirectory())) {
+    const key = item.isDirectory ? null : keyOfEntryName(item.name);
+    if (key !== null) keys.add(key);
+  }
+  return [...keys];
+}
 
 /**
  * Settles once every draft write made so far is kept by the device. A frozen request waits for

@@ -49,6 +49,21 @@ export function entryNameOf(fileName: string): string {
   return fileName;
 }
 
+/**
+ * The key that an entry's file name stands for, or null for a name that no key of this store
+ * was written under (a lone surrogate's bytes, which no real character produces).
+ */
+export function keyOfEntryName(fileName: string): string | null {
+  const entry = entryNameOf(fileName);
+  if (!entry.endsWith('.json')) return null;
+  try {
+    const key = decodeURIComponent(entry.slice(0, -'.json'.length));
+    return encodeName(key) === entry.slice(0, -'.json'.length) ? key : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. */
 export function ownerOfKey(key: string): string {
   const cuts = [key.indexOf('-reply-'), key.indexOf('-work-')].filter((index) => index >= 0);

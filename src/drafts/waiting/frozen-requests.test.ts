@@ -1,0 +1,109 @@
+import {
+  clearDraft,
+  configureDraftStorage,
+  createDraft,
+  draftStore,
+  freezeReply,
+  frozenRequests,
+  newReplyDraft,
+  prepareSubmission,
+  replyDraftKey,
+  saveDraft,
+  saveStartAttempt,
+  saveWorkerDraft,
+  startAttemptKey,
+  workerDraftKey,
+  type ReportDraft,
+} from '../index';
+import { putFile, resetDocuments } from '../store/test-tree';
+
+beforeAll(() => configureDraftStorage(draftStore));
+beforeEach(() => {
+  clearDraft();
+  resetDocuments();
+});
+
+const place = {
+  place: { id: 'p1', name: '图书馆', area_id: 'a1', area_name: '东区' },
+  location: { longitude: 120.1, latitude: 30.2, coordinate_system: 'WGS84' },
+} as unknown as ReportDraft['place'];
+
+function frozenReport(ownerId: string): ReportDraft {
+  const draft: ReportDraft = {
+    ...createDraft(ownerId),
+    place,
+    description: '灯坏了',
+    photos: [{ localId: 'l1', uri: 'file:///l1.jpg', attachmentId: 'att-1' }],
+  };
+  return prepareSubmission(draft, () => 'key-1').draft;
+}
+
+const versions = { expected_event_version: 1, expected_work_order_version: 1 };
+
+function storeEverything(ownerId: string): void {
+  saveDraft(frozenReport(ownerId));
+  draftStore.write(
+    replyDraftKey(ownerId, 'r1'),
+    JSON.stringify(freezeReply({ ...newReplyDraft(['s1']), text: '补充' }, 'key-2')),
+  );
+  // A reply being written, with nothing frozen: no request waits.
+  draftStore.write(replyDraftKey(ownerId, 'r2'), JSON.stringify(newReplyDraft(['s2'])));
+  saveStartAttempt(draftStore, { ownerId, id: 'o1', key: 'key-3', body: versions });
+  saveWorkerDraft(draftStore, {
+    ownerId,
+    orderId: 'o2',
+    photos: [],
+    note: '缺少工具',
+    attempt: { kind: 'unable', key: 'key-4', body: { ...versions, reason: '缺少工具' } },
+  });
+  saveWorkerDraft(draftStore, {
+    ownerId,
+    orderId: 'o3',
+    photos: [],
+    note: '写了一半',
+    attempt: null,
+  });
+}
+
+test('lists every frozen request of the owner, and only those, by its draft key', () => {
+  storeEverything('u7');
+  storeEverything('u8');
+  expect(frozenRequests('u7')).toEqual([
+    { path: 'report', key: 'u7' },
+    { path: 'reply', key: replyDraftKey('u7', 'r1'), reportId: 'r1' },
+    { path: 'start', key: startAttemptKey('u7', 'o1'), orderId: 'o1' },
+    { path: 'feedback', key: workerDraftKey('u7', 'o2'), orderId: 'o2' },
+  ]);
+});
+
+test('a report draft that is not frozen and a reply of another shape wait for nothing', () => {
+  saveDraft({ ...createDraft('u7'), description: '还没提交' });
+  // The report draft of a user whose id looks like a reply key of "u7" is no reply of u7's.
+  saveDraft(frozenReport('u7-reply-r9'));
+  expect(frozenRequests('u7')).toEqual([]);
+});
+
+test('damaged entries and stray files count as nothing frozen', () => {
+  putFile(`ostrel-drafts/${replyDraftKey('u7', 'r1')}.json`, '{"pending": ');
+  putFile(`ostrel-drafts/${startAttemptKey('u7', 'o1')}.json`, '{"ownerId":"u8","id":"o1"}');
+  putFile('ostrel-drafts/u7-work-o2.json+writing', '{"cut');
+  putFile('ostrel-drafts/notes.txt', 'x');
+  putFile('ostrel-drafts/u7/photo.jpg', 'x');
+  expect(frozenRequests('u7')).toEqual([]);
+});
+
+test('an entry whose whole write a crash left unmoved is found as the newer text', () => {
+  const key = startAttemptKey('u7', 'o1');
+  putFile(
+    `ostrel-drafts/${key}.json+written`,
+    JSON.stringify({ ownerId: 'u7', id: 'o1', key: 'k', body: versions }),
+  );
+  expect(frozenRequests('u7')).toEqual([{ path: 'start', key, orderId: 'o1' }]);
+});
+
+test('ids with characters that file names encode are found under their own keys', () => {
+  saveStartAttempt(draftStore, { ownerId: '用户/1', id: '单 7', key: 'k', body: versions });
+  expect(frozenRequests('用户/1')).toEqual([
+    { path: 'start', key: startAttemptKey('用户/1', '单 7'), orderId: '单 7' },
+  ]);
+});
