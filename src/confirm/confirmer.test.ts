@@ -29,7 +29,7 @@ function setUp(answer: Answer, keys = ['u1']) {
   return { confirmer, sent, unauthorized, passes, times: () => sent.map((each) => each.at) };
 }
 
-const unknown = (status: number) => () => ({ kind: 'unknown', status }) as const;
+const unknown = () => ({ kind: 'unknown' }) as const;
 
 let confirmers: Confirmer[] = [];
 function track<T extends { confirmer: Confirmer }>(made: T): T {
@@ -46,14 +46,14 @@ afterEach(() => {
 });
 
 test('a server that answers 500 forever is asked after 10 s, 30 s, 1 min, then every 2 min', async () => {
-  const { confirmer, times } = track(setUp(unknown(500)));
+  const { confirmer, times } = track(setUp(unknown));
   confirmer.trigger();
   await jest.advanceTimersByTimeAsync(10 * 60 * SECOND);
   expect(times()).toEqual([0, 10, 40, 100, 220, 340, 460, 580].map((s) => s * SECOND));
 });
 
 test('a server down for an hour gets no storm: never two sends within 10 s', async () => {
-  const { confirmer, times } = track(setUp(unknown(0), ['a', 'b', 'c']));
+  const { confirmer, times } = track(setUp(unknown, ['a', 'b', 'c']));
   confirmer.trigger();
   for (let minute = 0; minute < 60; minute += 1) {
     // Every kind of moment, again and again: none of them may hurry the schedule.
@@ -68,13 +68,13 @@ test('a server down for an hour gets no storm: never two sends within 10 s', asy
     .slice(1)
     .map((at, index) => at - times()[index]);
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10 * SECOND);
-  // No answer at all stops a pass at its first request, and each minute's bundle of moments
+  // A failure stops a pass at its first request, and each minute's bundle of moments
   // makes one pass: the 60 bundles and the schedule's first two steps.
   expect(times().length).toBeLessThanOrEqual(62);
 });
 
 test('nothing is sent while the device is offline, and the network back sends once', async () => {
-  const { confirmer, times } = track(setUp(unknown(0)));
+  const { confirmer, times } = track(setUp(unknown));
   confirmer.connection(false);
   confirmer.trigger();
   await jest.advanceTimersByTimeAsync(30 * 60 * SECOND);
@@ -87,7 +87,7 @@ test('nothing is sent while the device is offline, and the network back sends on
 });
 
 test('a network that comes back again within 10 s of a pass waits for those 10 s', async () => {
-  const { confirmer, times } = track(setUp(unknown(0)));
+  const { confirmer, times } = track(setUp(unknown));
   confirmer.trigger();
   await jest.advanceTimersByTimeAsync(2 * SECOND);
   confirmer.connection(false);
@@ -97,7 +97,7 @@ test('a network that comes back again within 10 s of a pass waits for those 10 s
 });
 
 test('in the background the schedule stops; the return to the foreground sends at once', async () => {
-  const { confirmer, times } = track(setUp(unknown(503)));
+  const { confirmer, times } = track(setUp(unknown));
   confirmer.trigger();
   confirmer.foreground(false);
   await jest.advanceTimersByTimeAsync(10 * 60 * SECOND);
@@ -127,7 +127,7 @@ test('ten frozen requests go one at a time, in order', async () => {
 });
 
 test('a request whose submission runs is not started again; its end arms the schedule', async () => {
-  const { confirmer, times } = track(setUp(unknown(500)));
+  const { confirmer, times } = track(setUp(unknown));
   let answer!: () => void;
   const pressed = runSubmission('u1', () => new Promise<void>((resolve) => (answer = resolve)));
   confirmer.trigger();
@@ -141,7 +141,7 @@ test('a request whose submission runs is not started again; its end arms the sch
 
 test('a 401 asks for the session and ends the pass', async () => {
   const { confirmer, sent, unauthorized } = track(
-    setUp(() => ({ kind: 'refused', status: 401 }), ['a', 'b']),
+    setUp(() => ({ kind: 'refused', unauthorized: true }), ['a', 'b']),
   );
   confirmer.trigger();
   await jest.advanceTimersByTimeAsync(0);
@@ -152,7 +152,7 @@ test('a 401 asks for the session and ends the pass', async () => {
 test('a refusal settles its request and the others still go in the same pass', async () => {
   const { confirmer, sent, passes } = track(
     setUp(
-      (request) => (request.key === 'a' ? { kind: 'refused', status: 409 } : unknown(500)()),
+      (request) => (request.key === 'a' ? { kind: 'refused', unauthorized: false } : unknown()),
       ['a', 'b'],
     ),
   );
@@ -163,6 +163,17 @@ test('a refusal settles its request and the others still go in the same pass', a
   // Something settled: the schedule starts over at 10 s.
   await jest.advanceTimersByTimeAsync(10 * SECOND);
   expect(sent.map((each) => each.key)).toEqual(['a', 'b', 'b']);
+});
+
+test('a request that fails forever goes last, so the others behind it are still sent', async () => {
+  const { confirmer, sent } = track(
+    setUp((request) => (request.key === 'a' ? unknown() : { kind: 'accepted' }), ['a', 'b', 'c']),
+  );
+  confirmer.trigger();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(sent.map((each) => each.key)).toEqual(['a']);
+  await jest.advanceTimersByTimeAsync(10 * SECOND);
+  expect(sent.map((each) => each.key)).toEqual(['a', 'b', 'c', 'a']);
 });
 
 test('once nothing waits, nothing is sent any more', async () => {

@@ -41,6 +41,9 @@ export function createConfirmer(options: ConfirmerOptions): Confirmer {
   let fruitless = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let timerAt = 0;
+  // Keys whose last send settled nothing, oldest first: they go last in the next pass, so one
+  // request that fails forever does not hold back the others.
+  let unsettled: string[] = [];
 
   const mayRun = () => !stopped && !away && !offline;
   const nextDelay = () => CONFIRM_DELAYS_MS[Math.min(fruitless, CONFIRM_DELAYS_MS.length - 1)];
@@ -80,7 +83,13 @@ export function createConfirmer(options: ConfirmerOptions): Confirmer {
     let settled = false;
     let sentAny = false;
     let unauthorized = false;
-    for (const request of options.list()) {
+    const waiting = options.list();
+    const rank = (request: FrozenRequest) => unsettled.indexOf(request.key);
+    const ordered = [
+      ...waiting.filter((request) => rank(request) < 0),
+      ...waiting.filter((request) => rank(request) >= 0).sort((a, b) => rank(a) - rank(b)),
+    ];
+    for (const request of ordered) {
       if (stopped) break;
       // The user's press, or an earlier send, runs it already; its end re-arms the schedule.
       if (isSubmissionRunning(request.key)) continue;
@@ -89,16 +98,20 @@ export function createConfirmer(options: ConfirmerOptions): Confirmer {
       try {
         outcome = await options.send(request);
       } catch {
-        outcome = { kind: 'unknown', status: 0 };
+        outcome = { kind: 'unknown' };
       }
-      if (stopped) break;
+      if (stopped || outcome.kind === 'abandoned') break;
+      unsettled = unsettled.filter((key) => key !== request.key);
       settled ||= settles(outcome);
-      if (outcome.kind === 'refused' && outcome.status === 401) {
+      if (outcome.kind === 'refused' && outcome.unauthorized) {
         unauthorized = true;
         break;
       }
-      // No response at all: the others would fare no better now.
-      if (outcome.kind === 'unknown' && outcome.status === 0) break;
+      // The server or the link is failing: the others wait for the next pass, behind this one.
+      if (outcome.kind === 'unknown') {
+        unsettled.push(request.key);
+        break;
+      }
     }
     passing = false;
     if (stopped) return;

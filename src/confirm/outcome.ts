@@ -5,9 +5,9 @@ export type ConfirmOutcome =
   /** The server took it: the draft went as on acceptance. */
   | { kind: 'accepted' }
   /** The server refused it (400–499): the frozen request was dropped, the content kept. */
-  | { kind: 'refused'; status: number }
-  /** No answer that settles it (status 0 for no response): it stays frozen. */
-  | { kind: 'unknown'; status: number }
+  | { kind: 'refused'; unauthorized: boolean }
+  /** No answer that settles it, or nothing could be sent: it stays as it was. */
+  | { kind: 'unknown' }
   /** The signed-in user changed while it ran. */
   | { kind: 'abandoned' }
   /** Nothing was frozen any more. */

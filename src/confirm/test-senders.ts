@@ -19,7 +19,9 @@ import type { ConfirmOutcome, ConfirmSenders } from './outcome';
 
 function failed(error: unknown): ConfirmOutcome {
   const status = error instanceof ApiError ? error.status : 0;
-  return status >= 400 && status <= 499 ? { kind: 'refused', status } : { kind: 'unknown', status };
+  return status >= 400 && status <= 499
+    ? { kind: 'refused', unauthorized: status === 401 }
+    : { kind: 'unknown' };
 }
 
 async function confirmStart(ownerId: string, orderId: string, queryClient: QueryClient) {
