@@ -56,7 +56,8 @@ export type FileSystem = {
   copyFile(source: string, destination: string): Promise<void>;
   /**
    * Settles once every write made so far is kept by the device, so that a reload or a crash
-   * cannot take it back. Immediate where writes land within their call.
+   * cannot take it back; rejects when one of them could not be kept (a full disk). Immediate
+   * where writes land within their call.
    */
   whenStored(): Promise<void>;
 };

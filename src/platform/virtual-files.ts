@@ -86,34 +86,99 @@ function openDatabase(): Promise<IDBDatabase | null> {
 
 const database = openDatabase();
 
-// Transactions are opened in call order on one connection, and IndexedDB runs overlapping
-// read-write transactions in the order they were opened, so the stored tree follows the calls.
-let lastWrite: Promise<void> = Promise.resolve();
-
-function persist(change: Change): void {
-  lastWrite = database.then(
+/**
+ * Runs one read-write transaction, opened at once when the database is there, so transactions
+ * open in call order; IndexedDB runs overlapping read-write transactions in that order, so the
+ * stored tree follows the calls. Yields whether the transaction committed.
+ */
+function transact(fill: (store: IDBObjectStore) => void): Promise<boolean> {
+  return database.then(
     (db) =>
-      new Promise<void>((done) => {
-        if (!db) return done();
-        const transaction = db.transaction(STORE, 'readwrite');
-        const store = transaction.objectStore(STORE);
-        if ('put' in change) store.put(change.entry, change.put);
-        else if ('move' in change) {
-          // One transaction: a page closed meanwhile keeps the file under one of its names.
-          store.put(change.entry, change.to);
-          store.delete(change.move);
-        } else if ('remove' in change) store.delete(change.remove);
-        else store.delete(IDBKeyRange.bound(change.removeUnder, `${change.removeUnder}\uffff`));
-        transaction.oncomplete = () => done();
-        transaction.onerror = () => done();
-        transaction.onabort = () => done();
+      new Promise<boolean>((committed) => {
+        // Without IndexedDB nothing outlives the page, and nothing can be stored better.
+        if (!db) return committed(true);
+        let transaction: IDBTransaction | undefined;
+        try {
+          transaction = db.transaction(STORE, 'readwrite');
+          transaction.oncomplete = () => committed(true);
+          // A failed request (the quota, a closed connection) aborts its transaction.
+          transaction.onabort = () => committed(false);
+          fill(transaction.objectStore(STORE));
+        } catch {
+          try {
+            transaction?.abort();
+          } catch {
+            // Already finished: its own event has answered.
+          }
+          committed(false);
+        }
       }),
   );
 }
 
-/** Settles once every write made so far has reached IndexedDB (or failed to). */
+function apply(store: IDBObjectStore, change: Change): void {
+  if ('put' in change) store.put(change.entry, change.put);
+  else if ('move' in change) {
+    // One transaction: a page closed meanwhile keeps the file under one of its names.
+    store.put(change.entry, change.to);
+    store.delete(change.move);
+  } else if ('remove' in change) store.delete(change.remove);
+  else store.delete(underRange(change.removeUnder));
+}
+
+function underRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+// What a failed transaction may have left unlike the tree: single URIs, and prefixes of
+// deleted directories. They are stored again, from the tree as it is then, before the next
+// `virtualFilesStored` may settle.
+const unstoredItems = new Set<string>();
+const unstoredUnder = new Set<string>();
+
+// Settles once every transaction opened so far has ended; it never rejects, so one failure
+// cannot stop the writes after it (the failure is kept in the sets above instead).
+let writesEnded: Promise<unknown> = Promise.resolve();
+
+function persist(change: Change): void {
+  const ended = transact((store) => apply(store, change)).then((committed) => {
+    if (committed) return;
+    if ('put' in change) unstoredItems.add(change.put);
+    else if ('move' in change) [change.move, change.to].forEach((uri) => unstoredItems.add(uri));
+    else if ('remove' in change) unstoredItems.add(change.remove);
+    else unstoredUnder.add(change.removeUnder);
+  });
+  writesEnded = Promise.all([writesEnded, ended]);
+}
+
+/** Writes the tree's present state of everything that a failed transaction left behind. */
+async function storeAgainWhatFailed(): Promise<void> {
+  const items = [...unstoredItems];
+  const under = [...unstoredUnder];
+  if (items.length === 0 && under.length === 0) return;
+  const committed = await transact((store) => {
+    for (const prefix of under) {
+      store.delete(underRange(prefix));
+      for (const [uri, entry] of tree) if (uri.startsWith(prefix)) store.put(entry, uri);
+    }
+    for (const uri of items) {
+      const entry = tree.get(uri);
+      if (entry) store.put(entry, uri);
+      else store.delete(uri);
+    }
+  });
+  if (!committed) throw new Error('本机存储未能保存数据。');
+  // Only what this transaction wrote is settled; a failure met meanwhile stays for the next call.
+  items.forEach((uri) => unstoredItems.delete(uri));
+  under.forEach((prefix) => unstoredUnder.delete(prefix));
+}
+
+/**
+ * Settles once every write made so far is committed in IndexedDB; rejects when one of them (or
+ * anything before it) could not be stored and storing it again failed too.
+ */
 export function virtualFilesStored(): Promise<void> {
-  return lastWrite;
+  return writesEnded.then(storeAgainWhatFailed);
 }
 
 function loadStoredTree(db: IDBDatabase | null): Promise<void> {

@@ -2,6 +2,7 @@
 import { usablePhotos } from '../draft-photos';
 import { isRecord } from '../records';
 import type { DraftStore } from '../store/draft-store';
+import { derivedKey, idOfKeyPart } from '../store/keys';
 import { trimText } from '../text';
 import type { FrozenReply, ReplyDraft } from './types';
 
@@ -9,14 +10,14 @@ export const MAX_REPLY = 2000;
 
 /** The store key of a user's reply to one receipt. */
 export function replyDraftKey(ownerId: string, reportId: string): string {
-  return `${ownerId}-reply-${reportId}`;
+  return derivedKey(ownerId, 'reply', reportId);
 }
 
 /** The report id whose reply the owner keeps under `key`, or null when `key` is none of those. */
 export function reportIdOfReplyKey(ownerId: string, key: string): string | null {
   const prefix = replyDraftKey(ownerId, '');
   if (!key.startsWith(prefix)) return null;
-  const reportId = key.slice(prefix.length);
+  const reportId = idOfKeyPart(key.slice(prefix.length));
   return replyDraftKey(ownerId, reportId) === key ? reportId : null;
 }
 

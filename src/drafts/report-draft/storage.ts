@@ -1,6 +1,7 @@
 // The report drafts of this process: an in-memory map in front of the installed draft store.
 import { isRecord } from '../records';
 import type { DraftStore } from '../store/draft-store';
+import { ownerKey } from '../store/keys';
 import { createDraft, MAX_PHOTOS } from './model';
 import { soundDraft } from './sound';
 import type { ReportDraft } from './types';
@@ -28,7 +29,7 @@ function acceptable(value: unknown, ownerId: string): value is ReportDraft {
 
 function readStored(ownerId: string): ReportDraft | null {
   try {
-    const text = store?.read(ownerId);
+    const text = store?.read(ownerKey(ownerId));
     if (!text) return null;
     const value: unknown = JSON.parse(text);
     // Members that an older or damaged file lacks, or holds in an unusable shape, read as "none".
@@ -51,18 +52,18 @@ export function loadDraft(ownerId: string): ReportDraft {
 /** Keeps the draft in memory first, so a failing write (thrown) still leaves it there. */
 export function saveDraft(draft: ReportDraft): void {
   drafts.set(draft.ownerId, draft);
-  store?.write(draft.ownerId, JSON.stringify(draft));
+  store?.write(ownerKey(draft.ownerId), JSON.stringify(draft));
 }
 
 /** Deletes one owner's drafts and photos, or, without an owner id, every user's. */
 export function clearDraft(ownerId?: string): void {
-  store?.remove(ownerId);
+  store?.remove(ownerId === undefined ? undefined : ownerKey(ownerId));
   if (ownerId) drafts.delete(ownerId);
   else drafts.clear();
 }
 
 /** Deletes the owner's report draft and the photos it lists, once the report was accepted. */
 export function clearReportDraft(ownerId: string): void {
-  store?.removeEntry(ownerId);
+  store?.removeEntry(ownerKey(ownerId));
   drafts.delete(ownerId);
 }

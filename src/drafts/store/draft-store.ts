@@ -2,10 +2,11 @@
 // "ostrel-drafts", and one photo directory per owner beside them.
 import { files } from '../../platform';
 import { removeManifest } from './manifest';
+import { ownerKey } from './keys';
 import {
   encodeDirectoryName,
   encodeName,
-  entryNameOf,
+  entryKeyOf,
   entryNames,
   keyOfEntryName,
   ownerOfKey,
@@ -16,7 +17,10 @@ export type DraftStore = {
   /** The entry's text, or null when there is none. */
   read(key: string): string | null;
   write(key: string, text: string): void;
-  /** Without a key (or with ""): everything. With a key: its entry, its derived entries, its photos. */
+  /**
+   * Without a key (or with ""): everything. With an owner's key: every entry of that owner and
+   * the owner's photo directory. With another key: exactly that entry and the photos it lists.
+   */
   remove(key?: string): void;
   /** The entry and the photos that it lists; nothing else. */
   removeEntry(key: string): void;
@@ -56,8 +60,8 @@ function settledEntry(drafts: string, key: string): string {
   return entry;
 }
 
-function photoDirectory(drafts: string, ownerId: string): string {
-  return files.directoryUri(drafts, encodeDirectoryName(ownerId));
+function photoDirectory(drafts: string, owner: string): string {
+  return files.directoryUri(drafts, encodeDirectoryName(owner));
 }
 
 export const draftStore: DraftStore = {
@@ -88,19 +92,19 @@ export const draftStore: DraftStore = {
       return;
     }
     const encoded = encodeName(key);
+    // Only an owner's own key has derived entries: those whose owner is exactly this key.
+    const ofOwner = ownerOfKey(key) === key;
     const photos = photoDirectory(drafts, ownerOfKey(key));
     for (const item of files.list(drafts)) {
       if (item.isDirectory) continue;
       // An entry's siblings go with it: one left by a crash must not bring a removed draft back.
-      const name = entryNameOf(item.name);
-      const derived =
-        name === `${encoded}.json` ||
-        name.startsWith(`${encoded}-reply-`) ||
-        name.startsWith(`${encoded}-work-`);
-      if (derived) removeManifest(item.uri, photos);
+      const entryKey = entryKeyOf(item.name);
+      if (entryKey === null) continue;
+      if (entryKey === encoded || (ofOwner && ownerOfKey(entryKey) === encoded)) {
+        removeManifest(item.uri, photos);
+      }
     }
-    const own = photoDirectory(drafts, key);
-    if (files.directoryExists(own)) files.deleteDirectory(own);
+    if (ofOwner && files.directoryExists(photos)) files.deleteDirectory(photos);
   },
 };
 
@@ -118,9 +122,10 @@ export function storedDraftKeys(): string[] {
 }
 
 /**
- * Settles once every draft write made so far is kept by the device. A frozen request waits for
- * it before it leaves, so a reload in the browser build cannot find the draft from before the
- * freeze; on phones the writes are kept when their call returns.
+ * Settles once every draft write made so far is kept by the device, and rejects when one could
+ * not be kept. A frozen request waits for it before it leaves, so a reload in the browser build
+ * cannot find the draft from before the freeze, and a freeze that was not kept is never sent; on
+ * phones the writes are kept when their call returns.
  */
 export function draftsStored(): Promise<void> {
   return files.whenStored();
@@ -139,7 +144,7 @@ export async function persistPhoto(
 ): Promise<string> {
   // The id becomes a file name unencoded, so only names the removal rule accepts may pass.
   if (!LOCAL_ID.test(localId)) throw new Error('照片编号无效，无法保存照片');
-  const directory = photoDirectory(draftsDirectory(), ownerId);
+  const directory = photoDirectory(draftsDirectory(), ownerKey(ownerId));
   files.makeDirectory(directory);
   const copy = files.fileUri(directory, `${localId}.jpg`);
   await files.copyFile(source, copy);

@@ -41,12 +41,16 @@ export function entryNames(key: string) {
   return { entry, writing: entry + BEING_WRITTEN, written: entry + WRITTEN_WHOLE };
 }
 
-/** The name of the entry that a file of the drafts directory belongs to (its own, for an entry). */
-export function entryNameOf(fileName: string): string {
+/**
+ * The encoded key of the entry that a file of the drafts directory belongs to (its own, for an
+ * entry), or null for a file that belongs to none.
+ */
+export function entryKeyOf(fileName: string): string | null {
+  let name = fileName;
   for (const suffix of [BEING_WRITTEN, WRITTEN_WHOLE]) {
-    if (fileName.endsWith(suffix)) return fileName.slice(0, -suffix.length);
+    if (name.endsWith(suffix)) name = name.slice(0, -suffix.length);
   }
-  return fileName;
+  return name.endsWith('.json') ? name.slice(0, -'.json'.length) : null;
 }
 
 /**
@@ -54,17 +58,21 @@ export function entryNameOf(fileName: string): string {
  * was written under (a lone surrogate's bytes, which no real character produces).
  */
 export function keyOfEntryName(fileName: string): string | null {
-  const entry = entryNameOf(fileName);
-  if (!entry.endsWith('.json')) return null;
+  const encoded = entryKeyOf(fileName);
+  if (encoded === null) return null;
   try {
-    const key = decodeURIComponent(entry.slice(0, -'.json'.length));
-    return encodeName(key) === entry.slice(0, -'.json'.length) ? key : null;
+    const key = decodeURIComponent(encoded);
+    return encodeName(key) === encoded ? key : null;
   } catch {
     return null;
   }
 }
 
-/** The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. */
+/**
+ * The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. It
+ * works alike on encoded keys: encoding keeps the separators and never makes one (its %XX is
+ * upper-case hex), so the owner of an encoded key is the encoded owner.
+ */
 export function ownerOfKey(key: string): string {
   const cuts = [key.indexOf('-reply-'), key.indexOf('-work-')].filter((index) => index >= 0);
   return cuts.length === 0 ? key : key.slice(0, Math.min(...cuts));

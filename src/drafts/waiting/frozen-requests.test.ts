@@ -15,6 +15,7 @@ import {
   workerDraftKey,
   type ReportDraft,
 } from '../index';
+import { ownerKey } from '../store/keys';
 import { putFile, resetDocuments } from '../store/test-tree';
 
 beforeAll(() => configureDraftStorage(draftStore));
@@ -106,4 +107,31 @@ test('ids with characters that file names encode are found under their own keys'
   expect(frozenRequests('用户/1')).toEqual([
     { path: 'start', key: startAttemptKey('用户/1', '单 7'), orderId: '单 7' },
   ]);
+});
+
+test.each([
+  ['an owner and an order that need escaping', 'u-work-1', 'o-start'],
+  ['ids holding "%" and "-reply-"', 'u%7-reply-x', 'o%2D-work-9'],
+])('%s are found under their own keys', (_, ownerId, id) => {
+  saveStartAttempt(draftStore, { ownerId, id, key: 'k1', body: versions });
+  saveWorkerDraft(draftStore, {
+    ownerId,
+    orderId: id,
+    photos: [],
+    note: 'x',
+    attempt: { kind: 'unable', key: 'k2', body: { ...versions, reason: 'x' } },
+  });
+  draftStore.write(
+    replyDraftKey(ownerId, id),
+    JSON.stringify(freezeReply({ ...newReplyDraft(['s']), text: '补充' }, 'k3')),
+  );
+  saveDraft(frozenReport(ownerId));
+  expect(new Set(frozenRequests(ownerId))).toEqual(
+    new Set([
+      { path: 'report', key: ownerKey(ownerId) },
+      { path: 'start', key: startAttemptKey(ownerId, id), orderId: id },
+      { path: 'feedback', key: workerDraftKey(ownerId, id), orderId: id },
+      { path: 'reply', key: replyDraftKey(ownerId, id), reportId: id },
+    ]),
+  );
 });

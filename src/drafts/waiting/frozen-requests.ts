@@ -3,6 +3,7 @@
 import { loadDraft } from '../report-draft/storage';
 import { loadReplyDraft, reportIdOfReplyKey } from '../reply-draft/reply-draft';
 import { draftStore, storedDraftKeys } from '../store/draft-store';
+import { ownerKey } from '../store/keys';
 import { orderIdsOfKey } from '../worker-drafts/keys';
 import { loadStartAttempt } from '../worker-drafts/start-attempt';
 import { loadWorkerDraft } from '../worker-drafts/worker-draft';
@@ -38,10 +39,10 @@ export function frozenRequests(ownerId: string): FrozenRequest[] {
   const report = loadDraft(ownerId);
   const found: FrozenRequest[] =
     report.submitting && report.requestKey && report.submittedPayload
-      ? [{ path: 'report', key: ownerId }]
+      ? [{ path: 'report', key: ownerKey(ownerId) }]
       : [];
   for (const key of storedDraftKeys().sort()) {
-    if (key === ownerId) continue;
+    if (key === ownerKey(ownerId)) continue;
     const request = frozenOfKey(ownerId, key);
     if (request) found.push(request);
   }

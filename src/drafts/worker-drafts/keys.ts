@@ -1,7 +1,10 @@
+import { derivedKey, idOfKeyPart } from '../store/keys';
+
 export function workerDraftKey(ownerId: string, orderId: string): string {
-  return `${ownerId}-work-${orderId}`;
+  return derivedKey(ownerId, 'work', orderId);
 }
 
+// The order's part never ends in "-start", so no order's draft has another order's start key.
 export function startAttemptKey(ownerId: string, orderId: string): string {
   return `${workerDraftKey(ownerId, orderId)}-start`;
 }
@@ -17,9 +20,10 @@ export function orderIdsOfKey(
   const prefix = workerDraftKey(ownerId, '');
   if (!key.startsWith(prefix)) return { draft: null, start: null };
   const rest = key.slice(prefix.length);
-  const startId = rest.endsWith('-start') ? rest.slice(0, -'-start'.length) : null;
+  const draftId = idOfKeyPart(rest);
+  const startId = rest.endsWith('-start') ? idOfKeyPart(rest.slice(0, -'-start'.length)) : null;
   return {
-    draft: workerDraftKey(ownerId, rest) === key ? rest : null,
+    draft: workerDraftKey(ownerId, draftId) === key ? draftId : null,
     start: startId !== null && startAttemptKey(ownerId, startId) === key ? startId : null,
   };
 }

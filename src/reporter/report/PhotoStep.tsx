@@ -29,10 +29,11 @@ export function PhotoStep({ photos, photoMessage, pick, remove, next }: PhotoSte
               accessibilityRole="button"
               accessibilityLabel="移除照片"
               onPress={() => remove(photo)}
-              hitSlop={12}
-              style={[look.remove, { backgroundColor: palette.accent }]}
+              style={look.remove}
             >
-              <Icon name="x" size={12} color={palette.onAccent} />
+              <View style={[look.removeMark, { backgroundColor: palette.accent }]}>
+                <Icon name="x" size={12} color={palette.onAccent} />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -97,10 +98,18 @@ const look = StyleSheet.create({
   },
   thumb: { width: 58, height: 58, borderWidth: 1 },
   thumbImage: { width: '100%', height: '100%' },
+  // The whole 48 × 48 square over the thumbnail's corner takes the touch, within the strip's gap;
+  // the small mark sits in its outer corner.
   remove: {
     position: 'absolute',
     top: -8,
     right: -8,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  removeMark: {
     width: 22,
     height: 22,
     borderRadius: 11,
