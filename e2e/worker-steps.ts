@@ -32,9 +32,12 @@ export function tileOrder(app: AppUnderTest) {
   });
 }
 
+/** The line of the worker's home that tells how many orders are at hand. */
+export const homeCount = (page: Page) => page.getByText(/^手上 \d+ 件/);
+
 /** The worker's home, once it shows how many orders are at hand. */
 export async function workerHome(page: Page) {
-  await page.getByText(/^手上 \d+ 件/).waitFor();
+  await homeCount(page).waitFor();
 }
 
 /** A new page with the seeded worker signed in, on the worker's home. */

@@ -1,17 +1,18 @@
 // Build-time settings, read in one place. Expo inlines `process.env.EXPO_PUBLIC_*` only where it
 // is written out literally, so each variable is named in full below.
+import { allowsPlainHttp } from './plain-http-hosts';
 
 /** The map provider's published web API origin, used when no other is configured. */
 const PUBLISHED_MAP_ORIGIN = 'https://webapi.amap.com';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ORIGIN_PATTERN = /^(https?):\/\/([^/:[\]]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /**
  * An origin setting as the app may use it: scheme, host and optional port, lower case, without a
- * trailing slash. HTTPS is required except on loopback hosts, which may use plain HTTP for
- * development. Anything else (a path, credentials, a bad host or port) counts as not set: "".
+ * trailing slash. HTTPS is required except on the hosts that the build may reach over plain HTTP
+ * for development (plain-http-hosts). Anything else (a path, credentials, a bad host or port)
+ * counts as not set: "".
  */
 export function checkedOrigin(value: string | undefined): string {
   const match = ORIGIN_PATTERN.exec((value ?? '').trim());
@@ -21,7 +22,7 @@ export function checkedOrigin(value: string | undefined): string {
   const port = match[3];
   if (!host.startsWith('[') && !host.split('.').every((label) => DNS_LABEL.test(label))) return '';
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return '';
-  if (scheme === 'http' && !LOOPBACK_HOSTS.has(host)) return '';
+  if (scheme === 'http' && !allowsPlainHttp(host)) return '';
   return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
 }
 

@@ -6,13 +6,16 @@ import { choosePhotos, openWizardAsReporter, placeAndDescribe } from '../wizard-
 import {
   choosePictures,
   feedbackHeading,
+  homeCount,
   lampOrder,
   openOrder,
   signedInWorker,
   tileOrder,
   workerHome,
 } from '../worker-steps';
-import type { WritePath } from './scene';
+import type { Intent, WritePath } from './scene';
+
+const UPLOADS = '/api/v1/attachments';
 
 async function serverOrder(app: AppUnderTest, id: string) {
   const order = (await app.api().control.state()).work_orders.find((item) => item.id === id);
@@ -20,13 +23,23 @@ async function serverOrder(app: AppUnderTest, id: string) {
   return order;
 }
 
-/** Counts the photos `uploader` uploads from now on. */
-async function uploadsFrom(app: AppUnderTest, uploader: string) {
+/** The photos `uploader` uploads from now on, as the first intent of a write with photos. */
+async function photoUploads(app: AppUnderTest, uploader: string, photos: number): Promise<Intent> {
   const uploads = async () =>
     (await app.api().control.state()).attachments.filter((item) => item.uploader_id === uploader);
   const before = new Set((await uploads()).map((item) => item.id));
-  return async () => (await uploads()).filter((item) => !before.has(item.id)).length;
+  return {
+    path: UPLOADS,
+    expected: photos,
+    records: async () => (await uploads()).filter((item) => !before.has(item.id)).length,
+  };
 }
+
+/** The fault's target: the write itself, or the upload of its last photo. */
+type Target = 'write' | 'upload';
+
+const aimedAt = (target: Target, writePath: string, photos: number) =>
+  target === 'upload' ? { path: UPLOADS, skip: photos - 1 } : { path: writePath, skip: 0 };
 
 const updatesOf = (order: { updates?: { kind: string; note?: string }[] }, kind: string) =>
   (order.updates ?? []).filter((update) => update.kind === kind);
@@ -37,65 +50,77 @@ async function onOrder(app: AppUnderTest, started: boolean) {
   if (started) await startedElsewhere(app.api(), order);
   const page = await signedInWorker(app);
   await openOrder(page, order.id, order.name);
-  const reopen = async () => {
-    await workerHome(page);
-    await openOrder(page, order.id, order.name);
+  return {
+    order,
+    page,
+    async reopen() {
+      await workerHome(page);
+      await openOrder(page, order.id, order.name);
+    },
+    // A sheet is closed first; the order's detail goes back to the list.
+    away: { ways: ['关闭反馈', '关闭反馈背景', '返回'], home: homeCount(page) },
   };
-  return { order, page, reopen };
 }
 
 const start: WritePath = {
   name: 'start',
   async prepare(app) {
-    const { order, page, reopen } = await onOrder(app, false);
+    const { order, page, reopen, away } = await onOrder(app, false);
+    const path = `/api/v1/work-orders/${order.id}/start`;
     return {
       page,
-      path: `/api/v1/work-orders/${order.id}/start`,
+      path,
       skip: 0,
       press: () => button(page, '开始处理').click(),
       reopen,
       pressOn: ['核对开始结果', '开始处理'],
-      expected: 1,
-      async tally() {
-        const now = await serverOrder(app, order.id);
-        const records = updatesOf(now, 'start').length;
-        return { records, intact: now.status === 'in_progress' };
-      },
+      leadsOn: [],
+      away,
+      intents: [
+        {
+          path,
+          expected: 1,
+          records: async () => updatesOf(await serverOrder(app, order.id), 'start').length,
+        },
+      ],
+      intact: async () => (await serverOrder(app, order.id)).status === 'in_progress',
     };
   },
 };
 
 const NOTE = '已更换三根灯管';
 
-/** A completion of `photos` photos with a note; the fault is for `skip` + 1st POST to `path`. */
-function completion(name: string, photos: number, target: 'complete' | 'upload'): WritePath {
+/** A completion of `photos` photos with a note. */
+function completion(name: string, photos: number, target: Target): WritePath {
   return {
     name,
     async prepare(app) {
-      const { order, page, reopen } = await onOrder(app, true);
+      const { order, page, reopen, away } = await onOrder(app, true);
       await button(page, '完工').click();
       await choosePictures(page, photos);
       await page.getByLabel('处理说明或无法处理原因').fill(NOTE);
-      const uploaded = await uploadsFrom(app, app.api().accounts.worker.id);
+      const path = `/api/v1/work-orders/${order.id}/complete`;
+      const completions = async () => updatesOf(await serverOrder(app, order.id), 'complete');
       return {
         page,
-        path:
-          target === 'upload' ? '/api/v1/attachments' : `/api/v1/work-orders/${order.id}/complete`,
-        skip: target === 'upload' ? photos - 1 : 0,
+        ...aimedAt(target, path, photos),
         press: () => button(page, '盖章完工').click(),
         reopen,
         // A sheet that a reload closed is opened again from the order.
         pressOn: ['核对操作结果', '盖章完工', '完工'],
-        expected: target === 'upload' ? photos : 1,
-        async tally() {
+        leadsOn: ['完工'],
+        away,
+        intents: [
+          await photoUploads(app, app.api().accounts.worker.id, photos),
+          { path, expected: 1, records: async () => (await completions()).length },
+        ],
+        async intact() {
           const now = await serverOrder(app, order.id);
-          const done = updatesOf(now, 'complete');
-          const held =
+          return (
             now.status === 'completed' &&
-            done.at(-1)?.note === NOTE &&
-            now.completion_attachment_ids.length === photos;
-          if (target === 'complete') return { records: done.length, intact: held };
-          return { records: await uploaded(), intact: held };
+            updatesOf(now, 'complete').at(-1)?.note === NOTE &&
+            now.completion_attachment_ids.length === photos
+          );
         },
       };
     },
@@ -107,25 +132,30 @@ const REASON = '现场找不到';
 const unable: WritePath = {
   name: 'unable',
   async prepare(app) {
-    const { order, page, reopen } = await onOrder(app, true);
+    const { order, page, reopen, away } = await onOrder(app, true);
     await button(page, '无法处理').click();
     await feedbackHeading(page, '无法处理').waitFor();
     await button(page, REASON).click();
+    const path = `/api/v1/work-orders/${order.id}/unable`;
     return {
       page,
-      path: `/api/v1/work-orders/${order.id}/unable`,
+      path,
       skip: 0,
       press: () => button(page, '提交').click(),
       reopen,
       pressOn: ['核对操作结果', '提交', '无法处理'],
-      expected: 1,
-      async tally() {
+      leadsOn: ['无法处理'],
+      away,
+      intents: [
+        {
+          path,
+          expected: 1,
+          records: async () => updatesOf(await serverOrder(app, order.id), 'unable').length,
+        },
+      ],
+      async intact() {
         const now = await serverOrder(app, order.id);
-        const marked = updatesOf(now, 'unable');
-        return {
-          records: marked.length,
-          intact: now.status === 'unable' && marked.at(-1)?.note === REASON,
-        };
+        return now.status === 'unable' && updatesOf(now, 'unable').at(-1)?.note === REASON;
       },
     };
   },
@@ -134,8 +164,8 @@ const unable: WritePath = {
 const REPLY = '型号是 EB-X41，音响也没有声音';
 const RECEIPT = 'rpt-projector';
 
-/** A reply with text and one photo; the fault is for the reply or for its photo's upload. */
-function supplementReply(name: string, target: 'reply' | 'upload'): WritePath {
+/** A reply with text and one photo. */
+function supplementReply(name: string, target: Target): WritePath {
   return {
     name,
     async prepare(app) {
@@ -151,25 +181,25 @@ function supplementReply(name: string, target: 'reply' | 'upload'): WritePath {
       const panel = replyPanel(page);
       await panel.getByLabel('补充说明').fill(REPLY);
       await chooseReplyPhoto(page);
-      const uploaded = await uploadsFrom(app, app.api().accounts.reporter.id);
+      const path = `/api/v1/supplement-requests/${asked.id}/replies`;
+      const replies = async () =>
+        (await app.api().control.state()).supplements.find((item) => item.id === asked.id)
+          ?.replies ?? [];
       return {
         page,
-        path:
-          target === 'upload'
-            ? '/api/v1/attachments'
-            : `/api/v1/supplement-requests/${asked.id}/replies`,
-        skip: 0,
+        ...aimedAt(target, path, 1),
         press: () => panel.getByRole('button', { name: '提交补充' }).click(),
         reopen,
         pressOn: ['核对补充结果', '提交补充'],
-        expected: 1,
-        async tally() {
-          const { supplements } = await app.api().control.state();
-          const replies = supplements.find((item) => item.id === asked.id)?.replies ?? [];
-          const intact =
-            replies.at(-1)?.content === REPLY && replies.at(-1)?.attachment_ids.length === 1;
-          const records = target === 'upload' ? await uploaded() : replies.length;
-          return { records, intact };
+        leadsOn: [],
+        away: { ways: ['返回'], home: button(page, '上报') },
+        intents: [
+          await photoUploads(app, app.api().accounts.reporter.id, 1),
+          { path, expected: 1, records: async () => (await replies()).length },
+        ],
+        async intact() {
+          const last = (await replies()).at(-1);
+          return last?.content === REPLY && last.attachment_ids.length === 1;
         },
       };
     },
@@ -178,8 +208,8 @@ function supplementReply(name: string, target: 'reply' | 'upload'): WritePath {
 
 const DESCRIPTION = '一层东侧入口的自动门关不上';
 
-/** A report of `photos` photos; the fault is for its report or for its last photo's upload. */
-function report(name: string, photos: number, target: 'report' | 'upload'): WritePath {
+/** A report of `photos` photos. */
+function report(name: string, photos: number, target: Target): WritePath {
   return {
     name,
     async prepare(app) {
@@ -188,25 +218,41 @@ function report(name: string, photos: number, target: 'report' | 'upload'): Writ
       await choosePhotos(page, photos);
       await button(page, '下一步').click();
       await placeAndDescribe(page, DESCRIPTION);
-      const uploaded = await uploadsFrom(app, app.api().accounts.reporter.id);
+      const path = '/api/v1/reports';
+      const filed = async () =>
+        (await app.api().control.state()).reports.filter(
+          (each) => each.description === DESCRIPTION,
+        );
       return {
         page,
-        path: target === 'upload' ? '/api/v1/attachments' : '/api/v1/reports',
-        skip: target === 'upload' ? photos - 1 : 0,
+        ...aimedAt(target, path, photos),
         press: () => button(page, '提交上报').click(),
         async reopen() {
-          await button(page, '上报').click();
+          // An accepted report shows its receipt in place of the list.
+          const receipts = button(page, '上报');
+          const back = button(page, '返回');
+          const until = Date.now() + 20_000;
+          while (!(await receipts.isVisible())) {
+            if (Date.now() > until) throw new Error('the receipts do not show');
+            if (await back.isVisible()) await back.click({ timeout: 2000 }).catch(() => undefined);
+            await page.waitForTimeout(200);
+          }
+          await receipts.click();
         },
         // A wizard that a reload closed opens again on its first step.
         pressOn: ['核对提交结果', '提交上报', '下一步'],
-        expected: target === 'upload' ? photos : 1,
-        async tally() {
-          const { reports } = await app.api().control.state();
-          const filed = reports.filter((each) => each.description === DESCRIPTION);
-          const intact =
-            filed.length > 0 && filed.every((each) => each.attachment_ids.length === photos);
-          if (target === 'report') return { records: filed.length, intact };
-          return { records: await uploaded(), intact };
+        leadsOn: ['下一步'],
+        // Back through the wizard's steps, then closed from its first.
+        away: { ways: ['关闭上报', '返回'], home: button(page, '上报') },
+        intents: [
+          await photoUploads(app, app.api().accounts.reporter.id, photos),
+          { path, expected: 1, records: async () => (await filed()).length },
+        ],
+        async intact() {
+          const reports = await filed();
+          return (
+            reports.length > 0 && reports.every((each) => each.attachment_ids.length === photos)
+          );
         },
       };
     },
@@ -214,10 +260,10 @@ function report(name: string, photos: number, target: 'report' | 'upload'): Writ
 }
 
 export const WRITE_PATHS: WritePath[] = [
-  report('report submission', 1, 'report'),
-  supplementReply('supplement reply', 'reply'),
+  report('report submission', 1, 'write'),
+  supplementReply('supplement reply', 'write'),
   start,
-  completion('complete', 1, 'complete'),
+  completion('complete', 1, 'write'),
   unable,
   completion('completion photo upload', 2, 'upload'),
   report('report photo upload', 2, 'upload'),

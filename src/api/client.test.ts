@@ -128,6 +128,36 @@ describe('request headers', () => {
     expect(lastSeen().headers['content-type']).toBe('application/json');
   });
 
+  test.each([
+    [
+      'GET without its path value',
+      (client: ReturnType<typeof createApiClient>) =>
+        client.GET('/api/v1/work-orders/{id}', {
+          params: { path: { id: undefined as unknown as string } },
+        }),
+    ],
+    [
+      'POST without path values',
+      (client: ReturnType<typeof createApiClient>) =>
+        client.POST('/api/v1/work-orders/{id}/start', {
+          params: { header: { 'Idempotency-Key': 'k-2' } } as never,
+          body: { expected_event_version: 1, expected_work_order_version: 1 },
+        }),
+    ],
+  ])('a %s is refused before anything is sent, as not sent', async (_name, call) => {
+    const supplier = jest.fn(() => 't');
+    const error = await failureOf(call(createApiClient(server.origin, supplier)));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, code: 'UNFILLED_PATH' });
+    expect(server.seen).toHaveLength(0);
+    expect(supplier).not.toHaveBeenCalled();
+    // A brace inside a value is encoded and goes out as the value it is.
+    await createApiClient(server.origin).GET('/api/v1/work-orders/{id}', {
+      params: { path: { id: '{id}' } },
+    });
+    expect(lastSeen().url).toBe('/api/v1/work-orders/%7Bid%7D');
+  });
+
   test('a fetch given to one call gets the request as the client made it', async () => {
     const client = createApiClient(server.origin, () => 'x');
     const controller = new AbortController();

@@ -12,6 +12,19 @@ export type TokenSupplier = () => string | null | undefined | Promise<string | n
 
 const NETWORK_UNAVAILABLE = '网络暂时无法连接，请恢复连接后重试。';
 const TOKEN_UNAVAILABLE = '暂时无法读取登录状态，请稍后重试。';
+const UNFILLED_PATH = '请求地址不完整，未发送。';
+
+/**
+ * A path whose template still holds a placeholder (an absent path value leaves "{id}" in it) is
+ * the app's own mistake: it never leaves. Path values are encoded, so a brace left in the path
+ * part can only be the template's.
+ */
+const filledPaths: Middleware = {
+  onRequest({ request }) {
+    const path = request.url.split(/[?#]/, 1)[0];
+    if (/\{[^}]*\}/.test(path)) throw new ApiError(0, 'UNFILLED_PATH', UNFILLED_PATH);
+  },
+};
 
 /** Reads must never be answered from a cache. */
 const noStoreReads: Middleware = {
@@ -166,7 +179,7 @@ export function createApiClient(baseUrl = '', tokenSupplier?: TokenSupplier): Ap
     Request: outgoingRequest as unknown as typeof Request,
     fetch: (request) => (request as unknown as OutgoingRequest).send(),
   });
-  client.use(noStoreReads);
+  client.use(filledPaths, noStoreReads);
   if (tokenSupplier) client.use(bearerToken(tokenSupplier));
   client.use(transport);
   return client;

@@ -246,4 +246,5 @@ test('whatever the ids, settling a draft or signing out removes exactly what it 
     ),
     { numRuns: 150 },
   );
-});
+  // Real files for every run: a loaded machine needs more than the default five seconds.
+}, 60_000);

@@ -16,3 +16,20 @@ export function usablePhotos(photos: unknown): photos is DraftPhoto[] {
     )
   );
 }
+
+/**
+ * The photos of a stored list that a draft can still show and upload: a record with a text
+ * `localId` and `uri`, each `localId` once (it names the photo's file and its upload). An upload
+ * id that is no text is dropped, so the photo is uploaded again under its own key instead of
+ * being sent with an id the server never gave.
+ */
+export function soundPhotos(photos: readonly unknown[]): DraftPhoto[] {
+  const seen = new Set<string>();
+  return photos.flatMap((photo) => {
+    if (!isRecord(photo) || Array.isArray(photo)) return [];
+    const { localId, uri, attachmentId } = photo;
+    if (typeof localId !== 'string' || typeof uri !== 'string' || seen.has(localId)) return [];
+    seen.add(localId);
+    return [typeof attachmentId === 'string' ? { localId, uri, attachmentId } : { localId, uri }];
+  });
+}

@@ -17,6 +17,7 @@ export {
   configureDraftStorage,
   loadDraft,
   saveDraft,
+  storedDraft,
 } from './report-draft/storage';
 export type {
   DraftPatch,
@@ -35,6 +36,7 @@ export {
   loadReplyDraft,
   MAX_REPLY,
   newReplyDraft,
+  parseReplyDraft,
   replyDraftKey,
 } from './reply-draft/reply-draft';
 export type { FrozenReply, ReplyBody, ReplyDraft } from './reply-draft/types';
@@ -44,8 +46,10 @@ export {
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
+  useSubmissionOutcome,
   useSubmissionRunning,
   type StartedSubmission,
 } from './running';

@@ -8,7 +8,7 @@ import { decidesLoad, nonceOf, point, post, webViews } from './test-picker';
 const stored = { longitude: 120.0868, latitude: 30.3072, place_id: 'p-1' };
 
 describe('MapPicker', () => {
-  test('shows the page under the base address, scripts on, DOM storage off, in a bordered box', () => {
+  test('shows the page under the base address, scripts and positions on, DOM storage off, in a bordered box', () => {
     render(<MapPicker onPick={jest.fn()} />);
     const [view] = webViews();
     expect(view.props.source.baseUrl).toBe(mapBaseUrl);
@@ -17,6 +17,7 @@ describe('MapPicker', () => {
     );
     expect(view.props.javaScriptEnabled).toBe(true);
     expect(view.props.domStorageEnabled).toBe(false);
+    expect(view.props.geolocationEnabled).toBe(true);
     expect(screen.toJSON()).toMatchObject({
       props: { style: { height: 360, borderWidth: 1, borderColor: lightPalette.line } },
     });

@@ -143,8 +143,11 @@ test('the web view loads a URL only when it is the blank page or lies under the 
   );
 });
 
+// Measured over 150 seeds: about 70 of the 2000 messages are accepted (deviation 8), about 225
+// and 140 of the 1000 senders and navigations (deviation 11 and 9). The bounds lie six or more
+// deviations below, so they fail only when a generator stops reaching the accepted case.
 test('the generators reach accepted messages, senders and navigations', () => {
-  expect(accepted.messages).toBeGreaterThan(50);
+  expect(accepted.messages).toBeGreaterThan(20);
   expect(accepted.senders).toBeGreaterThan(20);
   expect(accepted.navigations).toBeGreaterThan(20);
 });

@@ -1,4 +1,9 @@
-import { failingOperations, resetSecureStore } from '../test/native/expo-secure-store';
+import {
+  failingOperations,
+  resetSecureStore,
+  storedAccessibility,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} from '../test/native/expo-secure-store';
 import { secureStorage } from './index';
 
 describe('secureStorage', () => {
@@ -10,6 +15,12 @@ describe('secureStorage', () => {
     expect(await secureStorage.getItem('ostrel.session')).toBe('token');
     await secureStorage.removeItem('ostrel.session');
     expect(await secureStorage.getItem('ostrel.session')).toBeNull();
+  });
+
+  test('an entry stays on this phone: readable only while unlocked, never restored elsewhere', async () => {
+    await secureStorage.setItem('ostrel.session', 'token');
+    await secureStorage.setItem('ostrel.session', 'next-token');
+    expect(storedAccessibility.get('ostrel.session')).toBe(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
   });
 
   test.each(['getItemAsync', 'setItemAsync', 'deleteItemAsync'] as const)(

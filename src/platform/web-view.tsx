@@ -1,5 +1,8 @@
 // The phone's web view host: the page text under a base address, one allowed origin, scripts on,
-// DOM storage off, navigations filtered, messages through the web view's bridge.
+// DOM storage off, navigations filtered, messages through the web view's bridge. The page may ask
+// for the device's position: on Android the web view then asks for the location permission
+// itself, so the prompt comes only when the page's locate control is pressed; on iOS the web
+// view uses the app's when-in-use permission.
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -17,6 +20,7 @@ export function HostedPage(props: HostedPageProps) {
       originWhitelist={origins}
       javaScriptEnabled
       domStorageEnabled={false}
+      geolocationEnabled
       onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url)}
       onMessage={(event) => onMessage(event.nativeEvent.data, event.nativeEvent.url)}
       accessibilityLabel={label}

@@ -1,53 +1,56 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Message } from '../api';
 import { useSession } from '../session';
 import { messageReportId, RoleScreen } from '../ui';
 import { ReceiptDetail } from './detail';
-import { ReceiptsHome, receiptsKey } from './home';
+import { ReceiptsHome } from './home';
 import { ReportFlow, useReportDraft } from './report';
-
-// The receipt shown on the home tab, with the user it was opened for: a change of user closes it.
-type OpenReceipt = { userId: string | undefined; reportId: string };
 
 /** "/reporter": the reporter's receipts, messages and profile, and the report wizard. */
 export function Reporter() {
   const { state } = useSession();
   const userId = state.user?.id;
-  const [open, setOpen] = useState<OpenReceipt>();
-  const openId = open && open.userId === userId ? open.reportId : undefined;
-  // The wizard is open for the user who opened it: a change of user closes it.
-  const [wizardFor, setWizardFor] = useState<string>();
+  const [openId, setOpenId] = useState<string>();
+  const [wizardOpen, setWizardOpen] = useState(false);
+  // A change of the signed-in user's id closes the receipt and the wizard; a session being
+  // restored has no user id, so a restore closes them too, and the draft stays saved.
+  const [shownFor, setShownFor] = useState(userId);
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setOpenId(undefined);
+    setWizardOpen(false);
+  }
   // Counts the wizard's openings from the report button; ReportFlow gives it to its map picker.
   const [pickVersion, setPickVersion] = useState(0);
-  const queryClient = useQueryClient();
   const report = useReportDraft({
-    // Accepted: the new receipt opens in place of the wizard, and the list is read again.
-    onAccepted: async (reportId) => {
-      setWizardFor(undefined);
-      setOpen({ userId, reportId });
-      await queryClient.refetchQueries({ queryKey: receiptsKey(userId) });
+    // Accepted: the new receipt opens in place of the wizard. A check that the wizard did not
+    // start opens nothing while the wizard is closed.
+    onAccepted: (reportId, pressed) => {
+      if (!pressed && !wizardOpen) return;
+      setWizardOpen(false);
+      setOpenId(reportId);
     },
   });
   const wizard =
-    wizardFor !== undefined && wizardFor === userId && report.ready && report.draft ? (
+    wizardOpen && report.ready && report.draft ? (
       <ReportFlow
         {...report}
         draft={report.draft}
         pickVersion={pickVersion}
         onClose={() => {
           report.retireResolution();
-          setWizardFor(undefined);
+          setWizardOpen(false);
         }}
       />
     ) : null;
   const covered = wizard !== null;
 
-  const openReceipt = (reportId: string) => setOpen({ userId, reportId });
-  const closeReceipt = () => setOpen(undefined);
+  const openReceipt = (reportId: string) => setOpenId(reportId);
+  const closeReceipt = () => setOpenId(undefined);
   const startReport = () => {
-    setWizardFor(userId);
+    if (!report.ready) return;
+    setWizardOpen(true);
     setPickVersion((version) => version + 1);
   };
   const openMessage = (message: Message) => {
@@ -69,7 +72,7 @@ export function Reporter() {
       role="reporter"
       home={
         openId === undefined ? (
-          <ReceiptsHome onReport={startReport} onOpen={openReceipt} />
+          <ReceiptsHome onReport={startReport} reportReady={report.ready} onOpen={openReceipt} />
         ) : (
           <ReceiptDetail reportId={openId} onClose={closeReceipt} />
         )

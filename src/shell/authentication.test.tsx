@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
 import { storedItems } from '../test/native/expo-secure-store';
-import { appRoutes, appServerPerFile, renderRoutes, signIn } from '../test/render';
+import { appRoutes, appServerPerFile, renderRoutes, sessionSettled, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
@@ -22,6 +22,7 @@ const REGISTER = '/api/v1/auth/register';
 
 async function showForm() {
   const view = renderRoutes(routes, { initialUrl: '/auth' });
+  await sessionSettled();
   await eventually(() => screen.getByRole('button', { name: '登录' }));
   return view;
 }

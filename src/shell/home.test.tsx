@@ -7,7 +7,7 @@ import { storedItems } from '../test/native/expo-secure-store';
 import { moveApp, setAppState } from '../test/app-state';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { appRoutes, appServerPerFile, renderRoutes, signIn } from '../test/render';
+import { appRoutes, appServerPerFile, renderRoutes, sessionSettled, signIn } from '../test/render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
@@ -171,6 +171,8 @@ describe('role screens', () => {
     }
     await signIn(server.origin, reporter.login_name, reporter.password);
     const view = show('/reporter');
+    // The tabs show while the session is restored; a sign-out then knows no user yet.
+    await sessionSettled();
     await eventually(() => screen.getByRole('tab', { name: '我的' }));
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     await eventually(() => screen.getByRole('button', { name: '退出登录' }));

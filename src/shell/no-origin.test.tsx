@@ -1,7 +1,7 @@
 // A build made without the mobile API's address.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { prepareApp, renderWithProviders } from '../test/render';
+import { prepareApp, renderWithProviders, sessionSettled } from '../test/render';
 
 let shell: typeof import('./index');
 
@@ -13,6 +13,7 @@ beforeAll(() => {
 test('the readiness screen says not ready, explains the page and sends nothing', async () => {
   const sent = jest.spyOn(globalThis, 'fetch');
   renderWithProviders(<shell.FoundationScreen />);
+  await sessionSettled();
   const recheck = screen.getByRole('button', { name: '重新检查' });
   expect(screen.getByText('连接尚未就绪')).toBeOnTheScreen();
   expect(screen.getByText('这里显示当前环境的实际连接结果。')).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { eventually } from '../test/eventually';
 import { resetSecureStore } from '../test/native/expo-secure-store';
-import { prepareApp, renderRoutes, renderWithProviders } from '../test/render';
+import { prepareApp, renderRoutes, renderWithProviders, sessionSettled } from '../test/render';
 
 type Answer = { status: number; body: string };
 
@@ -38,12 +38,9 @@ function answer(route: string, status: number, body: unknown) {
   answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
-function showForm() {
-  const view = renderRoutes(
-    { index: shell.Home, auth: shell.Authentication },
-    { initialUrl: '/auth' },
-  );
-  return view;
+async function showForm() {
+  renderRoutes({ index: shell.Home, auth: shell.Authentication }, { initialUrl: '/auth' });
+  await sessionSettled();
 }
 
 async function submit(registering: boolean): Promise<string> {
@@ -75,7 +72,7 @@ test.each([
   [401, { code: 'INVALID_CREDENTIALS', message: '账号或密码错误' }, '账号或密码错误'],
 ])('a sign-in answered %i %j shows "%s"', async (status, body, message) => {
   answer('POST /api/v1/auth/login', status, body);
-  showForm();
+  await showForm();
   expect(await submit(false)).toBe(message);
 });
 
@@ -88,7 +85,7 @@ test.each([
   [409, { code: 'TAKEN', message: '账号已被使用' }, '账号已被使用'],
 ])('a registration answered %i %j shows "%s"', async (status, body, message) => {
   answer('POST /api/v1/auth/register', status, body);
-  showForm();
+  await showForm();
   expect(await submit(true)).toBe(message);
   expect(screen.getByLabelText('确认密码')).toBeOnTheScreen();
 });

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 
 import { eventually } from '../test/eventually';
 import { resetSecureStore } from '../test/native/expo-secure-store';
-import { prepareApp, renderRoutes, renderWithProviders } from '../test/render';
+import { prepareApp, renderRoutes, renderWithProviders, sessionSettled } from '../test/render';
 
 let shell: typeof import('./index');
 let session: typeof import('../session');
@@ -45,6 +45,7 @@ test('with a stored token the identity screen says the session cannot be confirm
 
 test('a sign-in without network says so and keeps what was typed', async () => {
   renderRoutes({ index: shell.Home, auth: shell.Authentication }, { initialUrl: '/auth' });
+  await sessionSettled();
   await eventually(() => screen.getByRole('button', { name: '登录' }));
   fireEvent.changeText(screen.getByLabelText('账号'), 'worker');
   fireEvent.changeText(screen.getByLabelText('密码'), 'campus-password-1');

@@ -28,8 +28,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { serverPerFile } from '../../server/server-per-file';
+import { eventually } from './eventually';
 import { resetSecureStore } from './native/expo-secure-store';
-import type { RunningTestServer } from '../../server/testing';
+import type { RunningTestServer, TestServerOptions } from '../../server/testing';
 import { createApiClient, unwrap } from '../api';
 // The cache's settings alone: the shell's front door would load the session before `prepareApp`.
 import { appQueryDefaults } from '../shell/query-client';
@@ -58,8 +59,8 @@ export function prepareApp(origin = ''): void {
  * The file's local mobile API, with the app pointed at it before the file's own `beforeAll` hooks
  * run; the server is back at its seed and secure storage empty before each test.
  */
-export function appServerPerFile(): RunningTestServer {
-  const server = serverPerFile();
+export function appServerPerFile(options?: TestServerOptions): RunningTestServer {
+  const server = serverPerFile(options);
   beforeAll(() => prepareApp(server.origin));
   beforeEach(() => resetSecureStore());
   return server;
@@ -80,13 +81,38 @@ function createTestQueryClient(): QueryClient {
   });
 }
 
+// The session status that the screens drawn last were shown, for `sessionSettled`.
+let shownStatus: SessionModule.SessionState['status'] | undefined;
+
+function SessionWatch() {
+  shownStatus = sessionModule().useSession().state.status;
+  return null;
+}
+
+/**
+ * Waits until the drawn screens' session has left "restoring", so a test that draws a screen
+ * under the provider also waits for the restore that the provider starts. Call it right after
+ * drawing: the restore may end within the next few microtasks, and they must pass inside act.
+ */
+export async function sessionSettled(): Promise<void> {
+  await eventually(() => {
+    if (shownStatus === undefined || shownStatus === 'restoring') {
+      throw new Error(`the session is ${shownStatus ?? 'not drawn'}`);
+    }
+  });
+}
+
 function providers(queryClient: QueryClient, metrics: Metrics) {
   const { SessionProvider } = sessionModule();
+  shownStatus = undefined;
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
-          <SessionProvider>{children}</SessionProvider>
+          <SessionProvider>
+            <SessionWatch />
+            {children}
+          </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );

@@ -1,5 +1,6 @@
 // Shared steps of the worker's screen tests: the signed-in worker's screen under the test router,
 // orders opened from the home list, and pictures waiting in the stand-in photo library.
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,10 +13,11 @@ import { picker } from '../test/native/expo-image-picker';
 import { photoLikeJpeg } from '../test/photo-fixtures';
 import { appRoutes, renderRoutes, signIn } from '../test/render';
 
-export async function showWorker(server: RunningTestServer) {
+/** The worker's screen; with `queryClient`, drawn anew in the app whose cache that is. */
+export async function showWorker(server: RunningTestServer, queryClient?: QueryClient) {
   const { worker } = server.accounts;
   await signIn(server.origin, worker.login_name, worker.password);
-  const view = renderRoutes(appRoutes(), { initialUrl: '/worker' });
+  const view = renderRoutes(appRoutes(), { initialUrl: '/worker', queryClient });
   await eventually(() => expect(screen.getByText(/^手上 \d+ 件/)).toBeOnTheScreen());
   return view;
 }

@@ -1,5 +1,5 @@
 // The order detail and its start on the local mobile API.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { signIn as apiAs, upload } from '../../server/test-helpers';
 import { draftsPath, resetDocuments } from '../drafts/store/test-tree';
 import { pressBack } from '../test/back-handler';
 import { eventually } from '../test/eventually';
-import { appServerPerFile } from '../test/render';
+import { appServerPerFile, signIn } from '../test/render';
 import { dispatchedOrder, sentUnchanged } from './test-orders';
 import { button, openOrder, press, showWorker } from './test-screen';
 
@@ -167,9 +167,12 @@ describe('start', () => {
     expect(drafts.loadStartAttempt(drafts.draftStore, 'u-worker', 'wo-projector')).toBeNull();
   });
 
-  test('a start attempt that cannot be stored sends nothing', async () => {
-    // A folder where the attempt's file belongs: every write of it fails.
-    mkdirSync(join(draftsPath, 'u-worker-work-wo-projector-start.json'), { recursive: true });
+  test.each([
+    'u-worker-work-wo-projector-start.json',
+    'u-worker-work-wo-projector-start.json+writing',
+  ])('a start attempt that cannot be stored (a folder at %s) sends nothing', async (name) => {
+    // A folder where the attempt's file is written: every write of it fails.
+    mkdirSync(join(draftsPath, name), { recursive: true });
     await showWorker(server);
     await openOrder('wo-projector', '第一教学楼投影仪检修');
     await server.control.clearRequests();
@@ -179,6 +182,71 @@ describe('start', () => {
     );
     expect(button('开始处理')).toBeEnabled();
     expect(await startRequests()).toEqual([]);
+  });
+
+  test('two presses in one frame send one start', async () => {
+    await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await act(async () => {
+      fireEvent.press(button('开始处理'));
+      fireEvent.press(button('开始处理'));
+    });
+    await eventually(() => expect(button('完工')).toBeOnTheScreen());
+    expect(await startRequests()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('leaving the order while its start runs: the order is read again by its own id, never by a template', async () => {
+    await server.control.injectFault({
+      kind: 'delay',
+      method: 'POST',
+      path: START_PATH,
+      delay_ms: 600,
+    });
+    await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await server.control.clearRequests();
+    await press(button('开始处理'));
+    await press(screen.getByRole('button', { name: '返回' }));
+    await eventually(async () => {
+      // Inside act: the app's answers that arrive meanwhile are drawn as they come.
+      const paths = (await act(() => server.control.requests())).map(
+        ({ method, path }) => `${method} ${path}`,
+      );
+      expect(paths.slice(paths.indexOf(`POST ${START_PATH}`))).toContain(
+        'GET /api/v1/work-orders/wo-projector',
+      );
+    });
+    const requests = await server.control.requests();
+    expect(requests.filter(({ path }) => /[{}]|%7B|%7D/i.test(path))).toEqual([]);
+    // The copy in the app is the started order: opened again, it offers the feedback at once.
+    await press(screen.getByTestId('work-order-wo-projector'));
+    expect(button('完工')).toBeOnTheScreen();
+  });
+
+  test('a screen drawn anew while the start runs shows it running, sends nothing more and takes its outcome', async () => {
+    await server.control.injectFault({
+      kind: 'delay',
+      method: 'POST',
+      path: START_PATH,
+      delay_ms: 800,
+    });
+    const first = await showWorker(server);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    await press(button('开始处理'));
+    first.unmount();
+    await showWorker(server, first.queryClient);
+    await openOrder('wo-projector', '第一教学楼投影仪检修');
+    expect(button('核对开始结果')).toBeDisabled();
+    await press(button('核对开始结果'));
+    // The back office cancels the order before the start is handled: the start is refused.
+    await act(() => server.control.cancelOrder('wo-projector', { note: '重复派单' }));
+    await eventually(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('任务已变化，请核对最新派工单。'),
+    );
+    expect(screen.getAllByText('已取消').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: '核对开始结果' })).toBeNull();
+    expect(await startRequests()).toHaveLength(1);
   });
 
   test('a damaged stored start attempt is dropped and does not block the order', async () => {
@@ -208,5 +276,44 @@ describe('start', () => {
       'accessibilityState',
       expect.objectContaining({ selected: true }),
     );
+  });
+
+  test('confirmStart re-sends the stored start as "核对开始结果" does, and sends nothing without one', async () => {
+    const { QueryClient } =
+      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+    const worker: typeof import('./index') = jest.requireActual('./index');
+    const { accounts } = server;
+    await signIn(server.origin, accounts.worker.login_name, accounts.worker.password);
+    const queryClient = new QueryClient();
+    await expect(worker.confirmStart('u-worker', 'wo-projector', queryClient)).resolves.toEqual({
+      kind: 'nothing',
+    });
+    expect(await startRequests()).toEqual([]);
+
+    const order = (await server.control.state()).work_orders.find(
+      ({ id }) => id === 'wo-projector',
+    )!;
+    const attempt = {
+      ownerId: 'u-worker',
+      id: 'wo-projector',
+      key: '5f8e4c1a-0000-4000-8000-00000000a003',
+      body: {
+        expected_event_version: order.event_version,
+        expected_work_order_version: order.version,
+      },
+    };
+    drafts.saveStartAttempt(drafts.draftStore, attempt);
+    await expect(worker.confirmStart('u-worker', 'wo-projector', queryClient)).resolves.toEqual({
+      kind: 'accepted',
+    });
+    expect(sentUnchanged(await startRequests())).toEqual({
+      keys: [attempt.key],
+      bodies: [JSON.stringify(attempt.body)],
+    });
+    expect(drafts.loadStartAttempt(drafts.draftStore, 'u-worker', 'wo-projector')).toBeNull();
+    expect(queryClient.getQueryData(['my-work-order', 'u-worker', 'wo-projector'])).toMatchObject({
+      status: 'in_progress',
+    });
+    queryClient.clear();
   });
 });

@@ -1,12 +1,14 @@
 // Completing an order and declaring it unable, on the local mobile API.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { draftsPath, resetDocuments } from '../drafts/store/test-tree';
 import { eventually } from '../test/eventually';
 import { picker } from '../test/native/expo-image-picker';
-import { appServerPerFile } from '../test/render';
+import { appServerPerFile, signIn } from '../test/render';
+import { UNSENT } from './progress/texts';
 import { sentUnchanged } from './test-orders';
 import { button, libraryHolds, openOrder, press, showWorker } from './test-screen';
 
@@ -26,8 +28,6 @@ beforeEach(() => {
   resetDocuments();
 });
 
-// Captured before the test router turns on fake timers.
-const realSetTimeout = globalThis.setTimeout;
 const ORDER = 'wo-gym-seat';
 const NAME = '体育馆看台座椅加固';
 const DRAFT_KEY = `u-worker-work-${ORDER}`;
@@ -229,7 +229,7 @@ describe('submitting', () => {
     expect(await requestsTo('/api/v1/attachments')).toHaveLength(1);
   });
 
-  test('leaving during the uploads shows nothing later; the next panel picks up the stored ids', async () => {
+  test('leaving during the uploads and coming back: the running completion is shown, joined and taken', async () => {
     await server.control.injectFault({
       kind: 'delay',
       method: 'POST',
@@ -243,24 +243,158 @@ describe('submitting', () => {
     await eventually(() => expect(storedDraft().photos[0].attachmentId).toBeDefined());
     await press(screen.getByRole('button', { name: '返回' }));
     await eventually(() => expect(screen.getByText(/^手上 \d+ 件/)).toBeOnTheScreen());
-    // The second upload ends after the panel has gone: nothing is shown, nothing stored.
-    await eventually(async () => expect(await requestsTo('/api/v1/attachments')).toHaveLength(2));
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 700)));
-    expect(screen.queryByRole('alert')).toBeNull();
-    const [uploaded, pending] = storedDraft().photos;
-    expect(uploaded.attachmentId).toBeDefined();
-    expect(pending.attachmentId).toBeUndefined();
 
+    // Back while the second photo uploads: the order's panel shows the submission that runs.
     await openOrder(ORDER, NAME);
-    await press(button('完工'));
-    expect(screen.getAllByLabelText('待提交完工照片')).toHaveLength(2);
-    await press(button('盖章完工'));
+    expect(button('正在提交')).toBeDisabled();
+    await press(button('正在提交'));
     await eventually(() =>
       expect(screen.getByTestId('completion-stamp-animation')).toBeOnTheScreen(),
     );
-    const keys = (await requestsTo('/api/v1/attachments')).map(
+    expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+    const uploads = (await requestsTo('/api/v1/attachments')).map(
       (request) => request.headers['idempotency-key'],
     );
-    expect(keys).toEqual([uploaded.localId, pending.localId, pending.localId]);
+    expect(new Set(uploads).size).toBe(2);
+    expect(uploads).toHaveLength(2);
+    expect(await requestsTo(`/api/v1/work-orders/${ORDER}/complete`)).toHaveLength(1);
+  });
+
+  test('two presses in one frame send one unable', async () => {
+    await openSheet('无法处理');
+    await press(button('现场找不到'));
+    await act(async () => {
+      fireEvent.press(button('提交'));
+      fireEvent.press(button('提交'));
+    });
+    await eventually(() => expect(screen.queryByRole('header', { name: '无法处理' })).toBeNull());
+    expect(await requestsTo(`/api/v1/work-orders/${ORDER}/unable`)).toHaveLength(1);
+  });
+
+  test.each([
+    ['无法处理', '提交', `${DRAFT_KEY}.json+writing`],
+    ['完工', '盖章完工', `${DRAFT_KEY}.json+written`],
+  ] as const)(
+    'a %s whose draft cannot be written sends nothing and freezes nothing; once it can, one request goes',
+    async (kind, submit, blocked) => {
+      await openSheet(kind);
+      if (kind === '完工') await choosePhotos(1);
+      fireEvent.changeText(screen.getByLabelText(NOTE), '缺少配件');
+      mkdirSync(join(draftsPath, blocked), { recursive: true });
+      await press(button(submit));
+      await eventually(() =>
+        expect(screen.getByRole('alert')).toHaveTextContent(
+          '处理草稿无法保存，请检查本机存储空间。',
+        ),
+      );
+      expect(screen.queryByRole('button', { name: '核对操作结果' })).toBeNull();
+      const path = `/api/v1/work-orders/${ORDER}/${kind === '完工' ? 'complete' : 'unable'}`;
+      expect(await requestsTo(path)).toEqual([]);
+
+      rmSync(join(draftsPath, blocked), { recursive: true });
+      await press(button(submit));
+      await eventually(() => expect(screen.queryByRole('header', { name: kind })).toBeNull());
+      expect(await requestsTo(path)).toHaveLength(1);
+    },
+  );
+
+  test('a completion refused because the order was cancelled meanwhile keeps the refusal and the unsent content in view', async () => {
+    await openSheet('完工');
+    await choosePhotos(1);
+    fireEvent.changeText(screen.getByLabelText(NOTE), '已加固');
+    await server.control.cancelOrder(ORDER, { note: '改由后勤处理' });
+    await press(button('盖章完工'));
+    await eventually(() => expect(screen.queryByRole('header', { name: '完工' })).toBeNull());
+    expect(screen.getAllByText('已取消').length).toBeGreaterThan(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(/\S/);
+    expect(screen.getByText(UNSENT)).toBeOnTheScreen();
+    const [photo] = storedDraft().photos;
+    expect(storedDraft().note).toBe('已加固');
+
+    await press(button('丢弃未提交的填写内容'));
+    expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+    expect(existsSync(fileURLToPath(photo.uri))).toBe(false);
+    expect(screen.queryByText(UNSENT)).toBeNull();
+  });
+
+  test('a refusal that ended while the order was not shown is told where the order is shown next', async () => {
+    const path = `/api/v1/work-orders/${ORDER}/unable`;
+    await server.control.injectFault({ kind: 'delay', method: 'POST', path, delay_ms: 600 });
+    await openSheet('无法处理');
+    await press(button('不归我负责'));
+    await press(button('提交'));
+    // Inside act: the app's answers that arrive meanwhile are drawn as they come.
+    await act(() => server.control.cancelOrder(ORDER, { note: '改由后勤处理' }));
+    await press(screen.getByRole('button', { name: '返回' }));
+    await eventually(async () => expect(await act(() => requestsTo(path))).toHaveLength(1));
+    await eventually(() => expect(drafts.isSubmissionRunning(DRAFT_KEY)).toBe(false));
+
+    await openOrder(ORDER, NAME);
+    await eventually(() => expect(screen.getByRole('alert')).toHaveTextContent(/\S/));
+    expect(screen.getByText(UNSENT)).toBeOnTheScreen();
+    expect(storedDraft()).toMatchObject({ note: '不归我负责', attempt: null });
+  });
+});
+
+test('a completion whose worker signs out while its photo uploads sends nothing and stores nothing', async () => {
+  await server.control.injectFault({
+    kind: 'delay',
+    method: 'POST',
+    path: '/api/v1/attachments',
+    delay_ms: 600,
+  });
+  await openSheet('完工');
+  await choosePhotos(1);
+  await press(button('盖章完工'));
+  await press(screen.getByRole('tab', { name: '我的' }));
+  await press(button('退出登录'));
+  await eventually(() => expect(drafts.isSubmissionRunning(DRAFT_KEY)).toBe(false));
+  expect(await requestsTo('/api/v1/attachments')).toHaveLength(1);
+  expect(await requestsTo(`/api/v1/work-orders/${ORDER}/complete`)).toEqual([]);
+  expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+});
+
+describe('the automatic check', () => {
+  test('confirmFeedback re-sends the frozen request as "核对操作结果" does, and sends nothing without one', async () => {
+    const { QueryClient } =
+      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+    const worker: typeof import('./index') = jest.requireActual('./index');
+    const { accounts } = server;
+    await signIn(server.origin, accounts.worker.login_name, accounts.worker.password);
+    const queryClient = new QueryClient();
+    await expect(worker.confirmFeedback('u-worker', ORDER, queryClient)).resolves.toEqual({
+      kind: 'nothing',
+    });
+
+    const order = (await server.control.state()).work_orders.find(({ id }) => id === ORDER)!;
+    const attempt = {
+      kind: 'unable' as const,
+      key: '5f8e4c1a-0000-4000-8000-00000000b001',
+      body: {
+        expected_event_version: order.event_version,
+        expected_work_order_version: order.version,
+        reason: '现场找不到',
+      },
+    };
+    drafts.saveWorkerDraft(drafts.draftStore, {
+      ownerId: 'u-worker',
+      orderId: ORDER,
+      photos: [],
+      note: '现场找不到',
+      attempt,
+    });
+    await expect(worker.confirmFeedback('u-worker', ORDER, queryClient)).resolves.toMatchObject({
+      kind: 'accepted',
+    });
+    expect(drafts.draftStore.read(DRAFT_KEY)).toBeNull();
+    const sent = await requestsTo(`/api/v1/work-orders/${ORDER}/unable`);
+    expect(sentUnchanged(sent)).toEqual({
+      keys: [attempt.key],
+      bodies: [JSON.stringify(attempt.body)],
+    });
+    expect(queryClient.getQueryData(['my-work-order', 'u-worker', ORDER])).toMatchObject({
+      status: 'unable',
+    });
+    queryClient.clear();
   });
 });

@@ -6,7 +6,7 @@ import { useSession } from '../session';
 import { RoleScreen, messageWorkOrderId } from '../ui';
 import { OrderDetail } from './detail';
 import { WorkerHome } from './home';
-import { allows, useOrder, useOrderList, workOrdersKey, type Order } from './orders';
+import { allows, useOrder, useOrderList, type Order } from './orders';
 import { WorkerProgress } from './progress';
 import { StartFooter, useStart } from './start';
 
@@ -28,9 +28,7 @@ export function Worker() {
   const detail = useOrder(ownerId, openOrderId, enabled);
   const order = openOrderId === undefined ? undefined : detail.data;
 
-  const refetchOrder = () => detail.refetch();
-  const invalidateLists = () => queryClient.invalidateQueries({ queryKey: workOrdersKey(ownerId) });
-  const starter = useStart({ ownerId, orderId: openOrderId, refetchOrder, invalidateLists });
+  const starter = useStart({ ownerId, orderId: openOrderId, queryClient });
 
   const unauthorized = [active.error, history.error, detail.error].some(isUnauthorized);
   const failedAt = Math.max(active.errorUpdatedAt, history.errorUpdatedAt, detail.errorUpdatedAt);
@@ -61,27 +59,27 @@ export function Worker() {
     return true;
   };
 
-  const onSaved = async () => {
-    await refetchOrder();
-    await invalidateLists();
-  };
   // One footer only: the start button while the order can be started or a start is unconfirmed,
-  // else the completion panel, drawn anew for each user and order.
-  const footer = !order ? null : allows(order, 'startWorkOrder') || starter.attempt !== null ? (
-    <StartFooter
-      message={starter.message}
-      held={starter.attempt !== null}
-      starting={starter.starting}
-      onStart={() => void starter.start(order)}
-    />
-  ) : (
-    <WorkerProgress
-      key={`${ownerId}:${order.id}`}
-      // An order that names no worker is the signed-in worker's own: the draft needs an owner.
-      order={order.worker_id === '' && ownerId ? { ...order, worker_id: ownerId } : order}
-      onSaved={onSaved}
-    />
-  );
+  // else the completion panel, drawn anew for each user and order. A start refused because the
+  // order changed keeps its text above the panel that the changed order gets.
+  const startOffered =
+    order !== undefined &&
+    (allows(order, 'startWorkOrder') || starter.attempt !== null || starter.starting);
+  const footer =
+    !order || ownerId === undefined ? null : startOffered ? (
+      <StartFooter
+        message={starter.message}
+        held={starter.attempt !== null}
+        starting={starter.starting}
+        onStart={() => starter.start(order)}
+      />
+    ) : (
+      <>
+        {starter.message === '' ? null : <StartFooter message={starter.message} />}
+        {/* The draft is the signed-in worker's, also for an order that names another worker or none. */}
+        <WorkerProgress key={`${ownerId}:${order.id}`} ownerId={ownerId} order={order} />
+      </>
+    );
 
   return (
     <RoleScreen

@@ -94,6 +94,28 @@ test('an order without evidence, of an unknown status and with odd lists is show
 });
 
 test.each([
+  ['absent', undefined, 'no line'],
+  ['a text', '3', 'no line'],
+  ['a fraction', 1.5, 'no line'],
+  ['negative', -1, 'no line'],
+  ['zero', 0, '今日完工 0 件'],
+  ['a whole number', 4, '今日完工 4 件'],
+])(
+  'a completed-today count that is %s shows its line only when it is a whole number',
+  async (_, count, line) => {
+    answers.set('/api/v1/me/work-orders?active', {
+      items: [odd],
+      active_order_count: 1,
+      completed_today_count: count,
+    });
+    renderRoutes(appRoutes(), { initialUrl: '/worker' });
+    await eventually(() => expect(screen.getByText('手上 1 件')).toBeOnTheScreen());
+    if (line === 'no line') expect(screen.queryByText(/^今日完工/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
+  },
+);
+
+test.each([
   ['items that are no list', { items: { id: 'wo-1' } }],
   ['a cursor that is no text', { items: [], next_cursor: 30 }],
   ['a list instead of a page', [odd]],
@@ -115,23 +137,30 @@ test('a detail without an id shows the fallback text', async () => {
   expect(screen.getByRole('button', { name: '重新读取' })).toBeOnTheScreen();
 });
 
-test('an order in progress that names no worker keeps its draft under the signed-in worker', async () => {
-  const inProgress = {
-    ...odd,
-    status: 'in_progress',
-    allowed_actions: ['completeWorkOrder'],
-    worker_id: undefined,
-  };
-  answers.set('/api/v1/me/work-orders?active', { items: [inProgress] });
-  answers.set('/api/v1/work-orders/wo-odd', inProgress);
-  renderRoutes(appRoutes(), { initialUrl: '/worker' });
-  await eventually(() => expect(screen.getByTestId('work-order-wo-odd')).toBeOnTheScreen());
-  fireEvent.press(screen.getByTestId('work-order-wo-odd'));
-  await eventually(() =>
-    expect(screen.getByRole('button', { name: '无法处理' })).toBeOnTheScreen(),
-  );
-  fireEvent.press(screen.getByRole('button', { name: '无法处理' }));
-  fireEvent.changeText(screen.getByLabelText('处理说明或无法处理原因'), '找不到');
-  const drafts: typeof import('../drafts') = jest.requireActual('../drafts');
-  expect(drafts.loadWorkerDraft(drafts.draftStore, WORKER.id, 'wo-odd').note).toBe('找不到');
-});
+test.each([
+  ['names no worker', undefined],
+  ['names another worker', 'u-other'],
+])(
+  'an order in progress that %s keeps its draft under the signed-in worker',
+  async (_, workerId) => {
+    const inProgress = {
+      ...odd,
+      status: 'in_progress',
+      allowed_actions: ['completeWorkOrder'],
+      worker_id: workerId,
+    };
+    answers.set('/api/v1/me/work-orders?active', { items: [inProgress] });
+    answers.set('/api/v1/work-orders/wo-odd', inProgress);
+    renderRoutes(appRoutes(), { initialUrl: '/worker' });
+    await eventually(() => expect(screen.getByTestId('work-order-wo-odd')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('work-order-wo-odd'));
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: '无法处理' })).toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: '无法处理' }));
+    fireEvent.changeText(screen.getByLabelText('处理说明或无法处理原因'), '找不到');
+    const drafts: typeof import('../drafts') = jest.requireActual('../drafts');
+    expect(drafts.loadWorkerDraft(drafts.draftStore, WORKER.id, 'wo-odd').note).toBe('找不到');
+    expect(drafts.draftStore.read('u-other-work-wo-odd')).toBeNull();
+  },
+);

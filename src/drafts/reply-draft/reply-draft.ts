@@ -1,6 +1,7 @@
 // The reply to a receipt's supplement requests, kept in the draft store while it is written.
-import { usablePhotos } from '../draft-photos';
+import { soundPhotos } from '../draft-photos';
 import { isRecord } from '../records';
+import { MAX_PHOTOS } from '../report-draft/model';
 import type { DraftStore } from '../store/draft-store';
 import { derivedKey, idOfKeyPart } from '../store/keys';
 import { trimText } from '../text';
@@ -40,14 +41,22 @@ function usableFrozen(value: unknown): value is FrozenReply | null {
   );
 }
 
-function usable(value: unknown): value is ReplyDraft {
-  return (
-    isRecord(value) &&
-    typeof value.text === 'string' &&
-    usablePhotos(value.photos) &&
-    typeof value.requestId === 'string' &&
-    usableFrozen(value.pending)
-  );
+/**
+ * The stored reply as the panel can use it, or null when it is no record at all. Like the report
+ * draft's loader, it judges each member on its own: a damaged member reads as empty, a damaged
+ * photo entry is dropped, and a damaged frozen reply no longer freezes the draft; a sound frozen
+ * reply is kept with its key whatever else is damaged, so the next press re-sends it unchanged.
+ */
+function soundReply(value: unknown): ReplyDraft | null {
+  if (!isRecord(value) || Array.isArray(value)) return null;
+  const { text, photos, requestId, pending } = value;
+  const photoList = Array.isArray(photos) && photos.length <= MAX_PHOTOS ? photos : [];
+  return {
+    text: typeof text === 'string' ? text : '',
+    photos: soundPhotos(photoList),
+    requestId: typeof requestId === 'string' ? requestId : '',
+    pending: pending !== null && usableFrozen(pending) ? pending : null,
+  };
 }
 
 /**
@@ -61,23 +70,33 @@ export function chooseRequest(draft: ReplyDraft, requestIds: readonly string[]):
   return { ...draft, requestId: requestIds[0] };
 }
 
+/** The reply that a stored text holds, or null when it holds none (empty, no JSON, no record). */
+export function parseReplyDraft(text: string | null): ReplyDraft | null {
+  if (!text) return null;
+  try {
+    return soundReply(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The stored reply under `key`, or a new one when there is none or what is stored is no reply
- * (damaged text, members of the wrong type), so a broken file never blocks the receipt.
+ * (damaged text, JSON that is no record), so a broken file never blocks the receipt.
  */
 export function loadReplyDraft(
   store: DraftStore,
   key: string,
   requestIds: readonly string[],
 ): ReplyDraft {
+  let text: string | null = null;
   try {
-    const text = store.read(key);
-    const value: unknown = text ? JSON.parse(text) : null;
-    if (usable(value)) return chooseRequest(value, requestIds);
+    text = store.read(key);
   } catch {
-    // Unreadable or no JSON: a new reply.
+    // Unreadable: a new reply.
   }
-  return newReplyDraft(requestIds);
+  const draft = parseReplyDraft(text);
+  return draft ? chooseRequest(draft, requestIds) : newReplyDraft(requestIds);
 }
 
 /** The reply frozen with `key`: trimmed text and the photos' attachment ids, in photo order. */

@@ -1,8 +1,8 @@
 // A stored draft that passed the load checks, made safe to show, edit and submit. A damaged file
 // can hold members in shapes the app never writes; each then reads as "none" (or is held to its
 // limit), so the wizard can show the draft and the reporter can go on with it.
+import { soundPhotos } from '../draft-photos';
 import { isRecord } from '../records';
-import type { DraftPhoto } from '../types';
 import { MAX_DESCRIPTION, MAX_DETAIL } from './model';
 import type { ReportDraft } from './types';
 
@@ -10,18 +10,6 @@ type Members = Record<string, unknown>;
 
 function isObject(value: unknown): value is Members {
   return isRecord(value) && !Array.isArray(value);
-}
-
-/**
- * A photo the wizard can show and upload, or null without a text `localId` or `uri`. An upload id
- * that is no text is dropped, so the photo is uploaded again under its own key instead of being
- * sent with an id the server never gave.
- */
-function soundPhoto(value: unknown): DraftPhoto | null {
-  if (!isObject(value)) return null;
-  const { localId, uri, attachmentId } = value;
-  if (typeof localId !== 'string' || typeof uri !== 'string') return null;
-  return typeof attachmentId === 'string' ? { localId, uri, attachmentId } : { localId, uri };
 }
 
 /** A resolution with a place to name and a location to send, else none (the place is picked anew). */
@@ -52,7 +40,7 @@ export function soundDraft(stored: ReportDraft): ReportDraft {
   const frozen = typeof requestKey === 'string' && requestKey !== '' && isObject(submittedPayload);
   return {
     ...stored,
-    photos: (stored.photos as unknown[]).map(soundPhoto).filter((photo) => photo !== null),
+    photos: soundPhotos(stored.photos as unknown[]),
     place: soundPlace(stored.place),
     detail: withinLimit(stored.detail, MAX_DETAIL),
     description: withinLimit(stored.description, MAX_DESCRIPTION),

@@ -39,6 +39,14 @@ function readStored(ownerId: string): ReportDraft | null {
   }
 }
 
+/**
+ * The owner's draft as its file holds it now, past the memory in front of it; null when the file
+ * holds none or cannot be read. A frozen submission is sent only when this shows it.
+ */
+export function storedDraft(ownerId: string): ReportDraft | null {
+  return readStored(ownerId);
+}
+
 /** The owner's draft from memory, else from its file, else a new one (which is not kept). */
 export function loadDraft(ownerId: string): ReportDraft {
   const known = drafts.get(ownerId);

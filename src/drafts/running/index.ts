@@ -4,8 +4,10 @@ export {
   runningSubmission,
   runningSubmissionCount,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
   type StartedSubmission,
 } from './running';
+export { useSubmissionOutcome } from './use-outcome';
 export { useSubmissionRunning } from './use-running';

@@ -2,6 +2,7 @@ import {
   forgetOutcomes,
   isSubmissionRunning,
   runSubmission,
+  sameUserCheck,
   subscribeSubmissions,
   takeOutcome,
 } from './running';
@@ -55,5 +56,30 @@ describe('running submissions', () => {
     expect(isSubmissionRunning('k')).toBe(false);
     expect(takeOutcome('k')).toBeUndefined();
     expect(runSubmission('k', async () => 'next').started).toBe(true);
+  });
+
+  it('tells a submission whether the user changed since it began', () => {
+    const stillOwner = sameUserCheck();
+    expect(stillOwner()).toBe(true);
+    forgetOutcomes();
+    expect(stillOwner()).toBe(false);
+    expect(sameUserCheck()()).toBe(true);
+  });
+
+  it('leaves a submission begun before a change of user to itself', async () => {
+    const answer = gate<string>();
+    const before = runSubmission('u', () => answer.shut);
+    forgetOutcomes();
+    expect(isSubmissionRunning('u')).toBe(false);
+    const after = gate<string>();
+    const next = runSubmission('u', () => after.shut);
+    expect(next.started).toBe(true);
+    answer.open('old');
+    await before.done;
+    expect(isSubmissionRunning('u')).toBe(true);
+    expect(takeOutcome('u')).toBeUndefined();
+    after.open('new');
+    await expect(next.done).resolves.toBe('new');
+    expect(takeOutcome('u')).toBe('new');
   });
 });

@@ -5,13 +5,28 @@
 
 type Listener = () => void;
 
-const running = new Map<string, Promise<unknown>>();
+// A running submission, with the user change it began after (see `userChanges`).
+type Running = { done: Promise<unknown>; mark: number };
+
+const running = new Map<string, Running>();
 // The outcome of the last submission of a key that nobody has taken yet.
 const settled = new Map<string, unknown>();
 const listeners = new Set<Listener>();
 
+// Moved on by every change of user, so a submission can tell after a wait whether the user who
+// started it is still the one whose drafts these are, also when it runs outside any screen. A
+// submission begun before the last change belongs to nobody now: it is not joined, not shown as
+// running, and its outcome is not kept, though it may still be waiting for its answer.
+let userChanges = 0;
+
 function notify(): void {
   for (const listener of [...listeners]) listener();
+}
+
+/** The submission of `key` that runs for the present user, if any. */
+function current(key: string): Running | undefined {
+  const entry = running.get(key);
+  return entry && entry.mark === userChanges ? entry : undefined;
 }
 
 export type StartedSubmission<T> = {
@@ -25,31 +40,34 @@ export type StartedSubmission<T> = {
  * handed back and `work` is not called. The outcome is kept until `takeOutcome` takes it.
  */
 export function runSubmission<T>(key: string, work: () => Promise<T>): StartedSubmission<T> {
-  const current = running.get(key);
-  if (current) return { started: false, done: current as Promise<T> };
+  const joined = current(key);
+  if (joined) return { started: false, done: joined.done as Promise<T> };
   settled.delete(key);
+  const entry: Running = { done: Promise.resolve(), mark: userChanges };
   const done = (async () => {
     try {
       const outcome = await work();
-      settled.set(key, outcome);
+      if (entry.mark === userChanges) settled.set(key, outcome);
       return outcome;
     } finally {
-      running.delete(key);
+      // A later user's submission of the same key may have begun meanwhile: it stays.
+      if (running.get(key) === entry) running.delete(key);
       notify();
     }
   })();
-  running.set(key, done);
+  entry.done = done;
+  running.set(key, entry);
   notify();
   return { started: true, done };
 }
 
 export function isSubmissionRunning(key: string): boolean {
-  return running.has(key);
+  return current(key) !== undefined;
 }
 
 /** The running submission of `key`, if any. */
 export function runningSubmission<T>(key: string): Promise<T> | undefined {
-  return running.get(key) as Promise<T> | undefined;
+  return current(key)?.done as Promise<T> | undefined;
 }
 
 /** The number of submissions running now. */
@@ -78,6 +96,16 @@ export function subscribeSubmissions(listener: Listener): () => void {
  * each checks its owner after every wait and touches nothing once the user has changed.
  */
 export function forgetOutcomes(): void {
+  userChanges += 1;
   settled.clear();
   notify();
+}
+
+/**
+ * A check that stays true until the user changes (the next `forgetOutcomes`). A restore of the
+ * same session is no change: a submission runs on through it.
+ */
+export function sameUserCheck(): () => boolean {
+  const mark = userChanges;
+  return () => userChanges === mark;
 }

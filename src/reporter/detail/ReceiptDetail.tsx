@@ -1,9 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session';
 import { LoadState, StaleNotice, TopBar, useRestoreOnUnauthorized } from '../../ui';
-import { receiptsKey, useReceipt } from '../home';
+import { useReceipt } from '../home';
 import { ReceiptPaper } from '../receipt';
 import { SupplementReply } from '../reply';
 
@@ -12,16 +11,10 @@ type ReceiptDetailProps = { reportId: string; onClose: () => void };
 /** One receipt: the reply panel for its supplement requests above the receipt sheet. */
 export function ReceiptDetail({ reportId, onClose }: ReceiptDetailProps) {
   const session = useSession();
-  const queryClient = useQueryClient();
   const query = useReceipt(session, reportId);
   useRestoreOnUnauthorized(query);
   const userId = session.state.user?.id;
   const refetch = () => void query.refetch();
-  // After an accepted reply: the receipt first, then the list it is shown in.
-  const replied = async () => {
-    await query.refetch();
-    await queryClient.refetchQueries({ queryKey: receiptsKey(userId) });
-  };
 
   const receipt = query.data;
   return (
@@ -31,11 +24,7 @@ export function ReceiptDetail({ reportId, onClose }: ReceiptDetailProps) {
         {receipt && query.isError ? <StaleNotice retry={refetch} /> : null}
         {receipt ? (
           <>
-            <SupplementReply
-              key={`${userId}:${receipt.report_id}`}
-              receipt={receipt}
-              onChanged={replied}
-            />
+            <SupplementReply key={`${userId}:${receipt.report_id}`} receipt={receipt} />
             <ReceiptPaper receipt={receipt} />
           </>
         ) : (

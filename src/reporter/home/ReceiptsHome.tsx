@@ -17,7 +17,12 @@ import { ReceiptStub } from '../receipt';
 import { mergeReceipts, splitReceipts, useReceipts } from './receipts-query';
 import { ReportButton } from './ReportButton';
 
-type ReceiptsHomeProps = { onReport: () => void; onOpen: (reportId: string) => void };
+type ReceiptsHomeProps = {
+  onReport: () => void;
+  /** False until the reporter's draft is loaded: the report button waits for it. */
+  reportReady: boolean;
+  onOpen: (reportId: string) => void;
+};
 
 type Section = { title: string; data: Receipt[] };
 
@@ -25,7 +30,7 @@ type Section = { title: string; data: Receipt[] };
  * The home tab: the heading, the report button and the receipts in progress and ended. The list
  * is virtualized, so hundreds of loaded receipts draw only what is on the screen.
  */
-export function ReceiptsHome({ onReport, onOpen }: ReceiptsHomeProps) {
+export function ReceiptsHome({ onReport, reportReady, onOpen }: ReceiptsHomeProps) {
   const palette = usePalette();
   const session = useSession();
   const query = useReceipts(session);
@@ -48,7 +53,7 @@ export function ReceiptsHome({ onReport, onOpen }: ReceiptsHomeProps) {
     <View style={look.head}>
       <PageHeading title="回执" name={session.state.user?.display_name ?? ''} refresh={refetch} />
       <View style={look.body}>
-        <ReportButton onPress={onReport} />
+        <ReportButton onPress={onReport} disabled={!reportReady} />
         {data && isError ? <StaleNotice retry={refetch} /> : null}
         <WaitingNotice />
       </View>

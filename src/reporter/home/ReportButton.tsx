@@ -3,15 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, sharedStyles, song, usePalette } from '../../ui';
 
 /** The big card that starts a report: a small stack of paper sheets with a camera badge. */
-export function ReportButton({ onPress }: { onPress: () => void }) {
+export function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
   const palette = usePalette();
   const sheet = [sharedStyles.sheet, { backgroundColor: palette.receipt }];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="上报"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={look.stack}
+      style={[look.stack, disabled && look.waiting]}
     >
       <View style={[sheet, look.under, look.lowest]} />
       <View style={[sheet, look.under, look.middle]} />
@@ -27,6 +29,7 @@ export function ReportButton({ onPress }: { onPress: () => void }) {
 
 const look = StyleSheet.create({
   stack: { paddingBottom: 8 },
+  waiting: { opacity: 0.5 },
   // The sheets beneath peek out under the top one, each a little narrower.
   under: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 8 },
   middle: { marginHorizontal: 6, transform: [{ translateY: 4 }] },

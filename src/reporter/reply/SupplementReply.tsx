@@ -4,9 +4,10 @@ import type { Receipt, Supplement } from '../../api';
 import { LocalImage } from '../../platform';
 import { MAX_PHOTOS, MAX_REPLY, trimText, type DraftPhoto } from '../../drafts';
 import { Action, sharedStyles, songBold, styles, usePalette } from '../../ui';
+import { REPLY_TEXTS } from './texts';
 import { useSupplementReply } from './use-supplement-reply';
 
-type SupplementReplyProps = { receipt: Receipt; onChanged: () => Promise<unknown> };
+type SupplementReplyProps = { receipt: Receipt };
 
 const STATUS_SUFFIX: Record<string, string> = {
   expired: ' · 已超时，仍可回复',
@@ -55,15 +56,58 @@ function ReplyPhoto({
 }
 
 /**
+ * What is left of a reply once the receipt takes none: the refusal's text, and a reply that was
+ * not sent, which the reporter can delete, so nothing is kept in a draft nobody can see.
+ */
+function ClosedReply({
+  message,
+  unsent,
+  onDiscard,
+}: {
+  message: string;
+  unsent: boolean;
+  onDiscard: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <View
+      testID="supplement-reply"
+      style={[
+        sharedStyles.sheet,
+        look.panel,
+        { backgroundColor: palette.paper, borderColor: palette.line },
+      ]}
+    >
+      {message ? (
+        <Text accessibilityRole="alert" style={{ color: palette.seal }}>
+          {message}
+        </Text>
+      ) : null}
+      {unsent ? (
+        <>
+          <Text style={{ color: palette.ink }}>{REPLY_TEXTS.closed}</Text>
+          <Action secondary label={REPLY_TEXTS.discard} onPress={onDiscard} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/**
  * The answer to an administrator's supplement request: text and up to 3 photos. Shown while the
  * receipt takes replies, and while a reply whose outcome is unknown waits to be checked.
  */
-export function SupplementReply({ receipt, onChanged }: SupplementReplyProps) {
+export function SupplementReply({ receipt }: SupplementReplyProps) {
   const palette = usePalette();
-  const reply = useSupplementReply(receipt, onChanged);
+  const reply = useSupplementReply(receipt);
   const { draft, locked, submitting, message } = reply;
   const pending = draft.pending;
-  if (!receipt.can_reply && !pending) return null;
+  // A reply on its way is shown locked until its outcome, whatever the receipt now says.
+  if (!receipt.can_reply && !pending && !submitting) {
+    const unsent = trimText(draft.text) !== '' || draft.photos.length > 0;
+    if (!unsent && !reply.outcomeMessage) return null;
+    return <ClosedReply message={reply.outcomeMessage} unsent={unsent} onDiscard={reply.discard} />;
+  }
 
   const shownId = pending ? pending.requestId : draft.requestId;
   const shown = receipt.supplements.find((supplement) => supplement.id === shownId);

@@ -1,1 +1,2 @@
 export { SupplementReply } from './SupplementReply';
+export { confirmReply, submitReply, type ReplyOutcome } from './submit-reply';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -58,6 +58,12 @@ async function pickFromLibrary(count: number) {
   );
 }
 
+/** Waits until the reply's submission has ended and the panel shows what came of it. */
+const submitted = () =>
+  eventually(() => expect(screen.queryByText('正在提交')).not.toBeOnTheScreen(), {
+    timeout: 8000,
+  });
+
 async function replyPosts() {
   return (await server.control.requests()).filter(
     (request) => request.method === 'POST' && /\/replies$/.test(request.path),
@@ -111,6 +117,7 @@ describe('what the panel shows', () => {
     expect(within(lines()[0]).getByText(/哪个门口/)).toHaveStyle({ color: lightPalette.accent });
     typeReply('东门口，下雨后才有');
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     expect((await supplement(second.id)).replies).toHaveLength(0);
   });
@@ -162,6 +169,7 @@ describe('sending a reply', () => {
     await showCanteen();
     await pickFromLibrary(1);
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     const [reply] = (await supplement()).replies;
     expect(reply.content).toBe('');
@@ -185,6 +193,7 @@ describe('sending a reply', () => {
     writeFileSync(secondFile, bytes);
     await server.control.clearRequests();
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
     const uploads = (await server.control.requests()).filter(
       (request) => request.path === '/api/v1/attachments',
@@ -197,14 +206,21 @@ describe('sending a reply', () => {
     await showCanteen();
     typeReply('东门口');
     await pickFromLibrary(1);
-    await server.control.closeSupplement('sup-canteen-water');
+    await server.control.injectFault({
+      kind: 'refuse',
+      method: 'POST',
+      path: REPLIES,
+      status: 422,
+      message: '补充内容不符合要求。',
+    });
     await press('提交补充');
-    await eventually(() => panel().getByText('该补充请求已关闭，无需再补充。'));
+    await eventually(() => panel().getByText('补充内容不符合要求。'));
     expect(stored()).toMatchObject({ text: '东门口', pending: null });
     expect(stored().photos[0].attachmentId).toEqual(expect.any(String));
     expect(screen.getByLabelText('补充说明')).toHaveDisplayValue('东门口');
 
     await press('提交补充');
+    await submitted();
     await eventually(async () => expect(await replyPosts()).toHaveLength(2));
     const [one, two] = await replyPosts();
     expect(one.headers['idempotency-key']).not.toBe(two.headers['idempotency-key']);
@@ -229,6 +245,7 @@ describe('sending a reply', () => {
     await showCanteen();
     expect(panel().getByRole('button', { name: '核对补充结果' })).toBeOnTheScreen();
     await press('核对补充结果');
+    await submitted();
     await eventually(() =>
       expect(screen.queryByRole('button', { name: '核对补充结果' })).not.toBeOnTheScreen(),
     );
@@ -256,6 +273,7 @@ describe('sending a reply', () => {
     expect(panel().getByRole('button', { name: '核对补充结果' })).toBeEnabled();
     expect(stored().pending.requestId).toBe('sup-canteen-water');
     await press('核对补充结果');
+    await submitted();
     await eventually(() => expect(stored().pending).toBeNull());
     const posts = await replyPosts();
     expect(posts.map((post) => post.path)).toEqual([REPLIES, REPLIES]);
@@ -314,15 +332,6 @@ describe('a damaged reply draft', () => {
       'photos that are no list',
       JSON.stringify({ text: '', photos: 'a.jpg', requestId: '', pending: null }),
     ],
-    [
-      'a pending reply without a key',
-      JSON.stringify({
-        text: 'x',
-        photos: [],
-        requestId: 'sup-canteen-water',
-        pending: { requestId: 'sup-canteen-water', body: { text: 'x', attachment_ids: [] } },
-      }),
-    ],
     ['JSON null', 'null'],
   ])('%s falls back to a new reply', async (_, text) => {
     drafts.draftStore.write('u-reporter-reply-rpt-canteen-water', text);
@@ -335,5 +344,203 @@ describe('a damaged reply draft', () => {
       requestId: 'sup-canteen-water',
       pending: null,
     });
+  });
+
+  test('a damaged frozen reply no longer freezes the draft; its text stays to be sent anew', async () => {
+    drafts.draftStore.write(
+      'u-reporter-reply-rpt-canteen-water',
+      JSON.stringify({
+        text: '东门口',
+        photos: [],
+        requestId: 'sup-canteen-water',
+        pending: { requestId: 'sup-canteen-water', body: { text: '东门口', attachment_ids: [] } },
+      }),
+    );
+    await showCanteen();
+    expect(screen.getByLabelText('补充说明')).toHaveDisplayValue('东门口');
+    expect(panel().getByRole('button', { name: '提交补充' })).toBeEnabled();
+    expect(stored().pending).toBeNull();
+  });
+
+  test('a photo listed twice is shown once', async () => {
+    const file = join(fileSystemRoot, 'twice.jpg');
+    writeFileSync(file, photoLikeJpeg(320, 240));
+    const photo = { localId: 'p-twice', uri: pathToFileURL(file).href };
+    drafts.draftStore.write(
+      'u-reporter-reply-rpt-canteen-water',
+      JSON.stringify({ text: '', photos: [photo, photo], requestId: '', pending: null }),
+    );
+    await showCanteen();
+    expect(panel().getAllByRole('button', { name: '移除补充照片' })).toHaveLength(1);
+  });
+
+  test('one damaged photo entry drops that photo alone; the frozen reply keeps its key', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await pickFromLibrary(1);
+    await server.control.injectFault({ kind: 'drop_after_commit', method: 'POST', path: REPLIES });
+    await press('提交补充');
+    await eventually(() => panel().getByText(UNCONFIRMED));
+    const frozen = stored();
+    screen.unmount();
+    drafts.draftStore.write(
+      'u-reporter-reply-rpt-canteen-water',
+      JSON.stringify({ ...frozen, photos: [...frozen.photos, { localId: 7 }] }),
+    );
+
+    await showCanteen();
+    expect(panel().getAllByRole('button', { name: '移除补充照片' })).toHaveLength(1);
+    await press('核对补充结果');
+    await submitted();
+    await eventually(() => expect(stored().pending).toBeNull());
+    const posts = await replyPosts();
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).toBe(frozen.pending.key);
+    expect((await supplement()).replies).toHaveLength(1);
+  });
+});
+
+const WRITING = join(
+  fileSystemRoot,
+  'document',
+  'ostrel-drafts',
+  'u-reporter-reply-rpt-canteen-water.json+writing',
+);
+/** A full disk for the reply's next writes: a directory where its write goes first. */
+const diskFull = () => mkdirSync(WRITING, { recursive: true });
+const diskFree = () => rmSync(WRITING, { recursive: true, force: true });
+const NOT_SAVED = '草稿无法保存在本机，请检查存储空间。';
+
+async function holdUploads(delay_ms: number) {
+  await server.control.injectFault({
+    kind: 'delay',
+    method: 'POST',
+    path: '/api/v1/attachments',
+    delay_ms,
+  });
+}
+
+async function leaveAndOpenAgain() {
+  await press('返回');
+  await openReceipt('rpt-canteen-water');
+  await eventually(() => screen.getByTestId('supplement-reply'));
+}
+
+describe('a reply belongs to its draft, not to its panel', () => {
+  afterEach(diskFree);
+
+  test('left and opened again while its photo uploads, the reply shows as running and goes once', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await pickFromLibrary(1);
+    await holdUploads(1200);
+    await press('提交补充');
+    await leaveAndOpenAgain();
+    expect(panel().getByRole('button', { name: '提交补充' })).toHaveTextContent('正在提交');
+    expect(panel().getByRole('button', { name: '提交补充' })).toBeDisabled();
+    expect(screen.getByLabelText('补充说明')).toHaveProp('editable', false);
+    await press('提交补充');
+    await submitted();
+    await eventually(async () => expect((await supplement()).replies).toHaveLength(1), {
+      timeout: 8000,
+    });
+    await eventually(() => expect(screen.getByLabelText('补充说明')).toHaveDisplayValue(''));
+    expect(await replyPosts()).toHaveLength(1);
+    expect(stored()).toMatchObject({ text: '', photos: [], pending: null });
+  });
+
+  test('two presses within one frame send one reply', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await act(async () => {
+      fireEvent.press(panel().getByRole('button', { name: '提交补充' }));
+      fireEvent.press(panel().getByRole('button', { name: '提交补充' }));
+    });
+    await submitted();
+    expect(await replyPosts()).toHaveLength(1);
+    expect((await supplement()).replies).toHaveLength(1);
+  });
+
+  test('a panel drawn after the reply was refused shows the refusal', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await pickFromLibrary(1);
+    await holdUploads(600);
+    await server.control.injectFault({
+      kind: 'refuse',
+      method: 'POST',
+      path: REPLIES,
+      status: 422,
+      message: '补充内容不符合要求。',
+    });
+    await press('提交补充');
+    await press('返回');
+    await eventually(async () => expect(await replyPosts()).toHaveLength(1), { timeout: 8000 });
+    await openReceipt('rpt-canteen-water');
+    await eventually(() => panel().getByText('补充内容不符合要求。'));
+    expect(screen.getByLabelText('补充说明')).toHaveDisplayValue('东门口');
+    expect(panel().getByRole('button', { name: '提交补充' })).toBeEnabled();
+  });
+
+  test('a freeze that cannot be written sends nothing, and the next press freezes anew', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    diskFull();
+    await press('提交补充');
+    await eventually(() => panel().getByText(NOT_SAVED));
+    expect(panel().getByRole('button', { name: '提交补充' })).toBeEnabled();
+    expect(screen.getByLabelText('补充说明')).toHaveProp('editable', true);
+    expect(await replyPosts()).toHaveLength(0);
+    expect(stored()).toMatchObject({ text: '东门口', pending: null });
+
+    diskFree();
+    await press('提交补充');
+    await submitted();
+    await eventually(async () => expect((await supplement()).replies).toHaveLength(1));
+    expect(await replyPosts()).toHaveLength(1);
+  });
+
+  test('a write that fails after an upload keeps the reply unfrozen and sends nothing', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await pickFromLibrary(1);
+    await holdUploads(500);
+    await press('提交补充');
+    diskFull();
+    await eventually(() => panel().getByText(NOT_SAVED), { timeout: 8000 });
+    expect(await replyPosts()).toHaveLength(0);
+    expect(stored().pending).toBeNull();
+    expect(panel().getByRole('button', { name: '提交补充' })).toBeEnabled();
+  });
+
+  test('a reply refused because its request closed meanwhile keeps its text shown and can be deleted', async () => {
+    await showCanteen();
+    typeReply('东门口');
+    await pickFromLibrary(1);
+    await server.control.closeSupplement('sup-canteen-water');
+    await press('提交补充');
+    // The receipt is read anew and takes no reply now: the refusal and the unsent reply stay said.
+    await eventually(() =>
+      expect(screen.queryByRole('button', { name: '提交补充' })).not.toBeOnTheScreen(),
+    );
+    expect(panel().getByText('该补充请求已关闭，无需再补充。')).toBeOnTheScreen();
+    expect(panel().getByText('这条补充没有提交，管理员已不再需要补充。')).toBeOnTheScreen();
+    const photo = fileURLToPath(stored().photos[0].uri);
+    await press('删除未提交的补充');
+    expect(screen.queryByTestId('supplement-reply')).not.toBeOnTheScreen();
+    expect(stored()).toMatchObject({ text: '', photos: [], pending: null });
+    expect(existsSync(photo)).toBe(false);
+  });
+
+  test("a photo that cannot be read says so in the panel's words", async () => {
+    await showCanteen();
+    const file = join(fileSystemRoot, 'not-a-picture.jpg');
+    writeFileSync(file, 'no picture');
+    picker.result = {
+      canceled: false,
+      assets: [{ uri: pathToFileURL(file).href, width: 320, height: 240 }],
+    };
+    await press('补充相册');
+    await eventually(() => panel().getByText('照片无法读取，请重新选择。'));
   });
 });

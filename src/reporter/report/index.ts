@@ -6,3 +6,4 @@ export {
   type ReportDraftOptions,
   type ReportDraftState,
 } from './use-report-draft';
+export { confirmReport, submitReport, type ReportOutcome } from './submit-report';

@@ -1,5 +1,6 @@
 // Submitting a report on the local mobile API: uploads, the frozen body and key on disk before the
 // POST, and each outcome as the reporter meets it.
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { appServerPerFile, renderRoutes, signIn } from '../../test/render';
 import type * as Report from './index';
 import { LIBRARY, nextPick, opened, pause, reportHost, tapMap } from './test-host';
 
+jest.setTimeout(20_000);
 const server = appServerPerFile();
 let report: typeof Report;
 let drafts: typeof import('../../drafts');
@@ -254,5 +256,106 @@ describe('storage', () => {
     rmSync(draftFile(reporterId()), { recursive: true });
     await act(async () => fireEvent.changeText(screen.getByLabelText('问题描述'), '灯不亮了'));
     expect(stored(reporterId()).description).toBe('灯不亮了');
+  });
+});
+
+describe('a submission belongs to its draft, not to its screen', () => {
+  const writing = () => `${draftFile(reporterId())}+writing`;
+  afterEach(() => rmSync(writing(), { recursive: true, force: true }));
+
+  /** The reporter's screen drawn anew, on the page its draft was left at. */
+  async function drawAgain() {
+    screen.unmount();
+    renderRoutes({ index: reportHost(report) });
+    await eventually(() => expect(screen.getByRole('header', { name: '上报' })).toBeOnTheScreen());
+  }
+
+  async function submitWithoutPhotos() {
+    await press('提交上报');
+    await press('直接提交');
+  }
+
+  test('a screen drawn anew while a photo uploads shows the submission running; one report goes', async () => {
+    await filledWizard({ photos: 1 });
+    const before = (await reportsOf(reporterId())).length;
+    await server.control.injectFault({
+      kind: 'delay',
+      path: '/api/v1/attachments',
+      delay_ms: 1200,
+    });
+    await press('提交上报');
+    await drawAgain();
+    expect(button('正在提交')).toBeDisabled();
+    await press('正在提交');
+    await eventually(() => expect(opened).toHaveLength(1), { timeout: 10_000 });
+    expect(await posts()).toHaveLength(1);
+    expect(await reportsOf(reporterId())).toHaveLength(before + 1);
+  });
+
+  test('a session restore while the POST runs keeps the check locked until its answer', async () => {
+    await filledWizard({ photos: 0 });
+    await server.control.injectFault({
+      kind: 'delay',
+      method: 'POST',
+      path: '/api/v1/reports',
+      delay_ms: 1000,
+    });
+    await submitWithoutPhotos();
+    await eventually(async () => expect(await posts()).toHaveLength(1));
+    await act(() => probe.controller!.restore());
+    await eventually(() => expect(screen.getByRole('header', { name: '上报' })).toBeOnTheScreen());
+    expect(button('正在提交')).toBeDisabled();
+    await eventually(() => expect(opened).toHaveLength(1), { timeout: 10_000 });
+    expect(await posts()).toHaveLength(1);
+  });
+
+  test('a frozen report on disk is checked although the disk is full; a new freeze that cannot be written is not sent', async () => {
+    await filledWizard({ photos: 0 });
+    mkdirSync(writing());
+    await submitWithoutPhotos();
+    await eventually(() =>
+      expect(status()).toHaveTextContent('草稿无法保存到本机，请检查存储空间后重试。'),
+    );
+    expect(await posts()).toEqual([]);
+    expect(stored(reporterId())).toMatchObject({ submitting: false, requestKey: null });
+    expect(button('提交上报')).toBeEnabled();
+    rmSync(writing(), { recursive: true });
+
+    await server.control.injectFault({
+      kind: 'drop_after_commit',
+      method: 'POST',
+      path: '/api/v1/reports',
+    });
+    await submitWithoutPhotos();
+    await eventually(() => expect(button('核对提交结果')).toBeEnabled());
+    mkdirSync(writing());
+    await press('核对提交结果');
+    await eventually(() => expect(opened).toHaveLength(1), { timeout: 10_000 });
+    const [first, again] = await posts();
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+  });
+
+  test('confirmReport re-sends the frozen report as the check does; with nothing frozen it sends nothing', async () => {
+    await filledWizard({ photos: 0 });
+    const client = new QueryClient();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await report.confirmReport(reporterId(), client);
+    });
+    expect(outcome).toEqual({ kind: 'nothing' });
+    await server.control.injectFault({
+      kind: 'drop_after_commit',
+      method: 'POST',
+      path: '/api/v1/reports',
+    });
+    await submitWithoutPhotos();
+    await eventually(() => expect(button('核对提交结果')).toBeEnabled());
+    await act(async () => {
+      outcome = await report.confirmReport(reporterId(), client);
+    });
+    expect(outcome).toMatchObject({ kind: 'accepted', pressed: false });
+    const [first, again] = await posts();
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(stored(reporterId())).toEqual(drafts.createDraft(reporterId()));
   });
 });

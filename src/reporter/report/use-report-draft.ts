@@ -1,27 +1,29 @@
 // The reporter's report draft while the reporter screen is shown: loaded per user, saved after
 // every change, and the operations of the wizard (photos, place, edits, submission).
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, unwrap, type PlaceResolution } from '../../api';
 import {
   changeDraft,
+  isSubmissionRunning,
   loadDraft,
   saveDraft,
   selectPhotos,
-  uploadPhoto,
+  subscribeSubmissions,
+  takeOutcome,
+  useSubmissionRunning,
   type DraftPatch,
   type ReportDraft,
-  type ReportPayload,
 } from '../../drafts';
 import type { MapPoint } from '../../map';
 import type { PhotoSource } from '../../platform';
 import { mobileApi, useSession } from '../../session';
-import { submitReport } from './submit-report';
+import { submitReport, type ReportOutcome } from './submit-report';
 import {
   CAMERA_DENIED,
   LIBRARY_DENIED,
   PHOTO_UNREADABLE,
-  READ_FAILED,
   RESOLVE_FAILED,
   SAVE_FAILED,
 } from './texts';
@@ -52,10 +54,11 @@ export type ReportDraftState = ReportDraftOperations & {
 
 export type ReportDraftOptions = {
   /**
-   * A report was accepted: the screen closes the wizard, opens the new receipt and refetches the
-   * receipts list; the submission waits for what this returns.
+   * A report was accepted (the submission has refetched the receipts list): the screen closes
+   * the wizard and opens the new receipt. `pressed` is false for a check started elsewhere,
+   * which opens nothing by itself.
    */
-  onAccepted(reportId: string): unknown;
+  onAccepted(reportId: string, pressed: boolean): void;
 };
 
 const messageOf = (error: unknown, fallback: string) =>
@@ -63,19 +66,6 @@ const messageOf = (error: unknown, fallback: string) =>
 
 async function resolvePoint(point: MapPoint): Promise<PlaceResolution> {
   return unwrap(await mobileApi.POST('/api/v1/places/resolve', { body: point }), RESOLVE_FAILED);
-}
-
-async function sendReport(body: ReportPayload, key: string): Promise<string> {
-  const result = await mobileApi.POST('/api/v1/reports', {
-    params: { header: { 'Idempotency-Key': key } },
-    body,
-  });
-  const { report_id } = unwrap(result, READ_FAILED);
-  // An answer that names no report cannot be opened: its outcome stays unknown.
-  if (typeof report_id !== 'string' || report_id === '') {
-    throw new ApiError(result.response.status, 'INVALID_RESPONSE', READ_FAILED);
-  }
-  return report_id;
 }
 
 export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftState {
@@ -86,13 +76,14 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
   const [photoMessage, setPhotoMessage] = useState('');
   const [mapMessage, setMapMessage] = useState('');
   const [resolving, setResolving] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [submitMessage, setSubmitMessage] = useState('');
+  const queryClient = useQueryClient();
+  // The report's submission runs under the owner id, outside this screen (submit-report).
+  const submitting = useSubmissionRunning(userId ?? '');
 
-  // Read by operations that outlive a drawing: the latest draft, the flag of the one
-  // submission, the number of the latest place resolution.
+  // Read by operations that outlive a drawing: the latest draft and the number of the latest
+  // place resolution.
   const latest = useRef<ReportDraft | null>(null);
-  const inFlight = useRef(false);
   const generation = useRef(0);
   const accepted = useRef(onAccepted);
   useEffect(() => {
@@ -106,9 +97,11 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
   }, [controller]);
 
   // Every change is saved as it is made; a failing write keeps the draft in memory, and the
-  // next change tries again.
+  // next change tries again. While the draft's submission runs, that submission saves it too, so
+  // a change (of page) is made to its latest saved state.
   const setDraft = useCallback((next: DraftUpdate | null) => {
-    const current = latest.current;
+    const shown = latest.current;
+    const current = shown && isSubmissionRunning(shown.ownerId) ? loadDraft(shown.ownerId) : shown;
     const value = typeof next === 'function' ? (current ? next(current) : current) : next;
     latest.current = value;
     setDraftState(value);
@@ -120,29 +113,10 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
     }
   }, []);
 
-  /**
-   * Shows a draft that a submission step has already saved. The reporter may have moved to
-   * another page meanwhile: that page stays, and is saved with it.
-   */
-  const show = useCallback((value: ReportDraft) => {
-    const step = latest.current?.ownerId === value.ownerId ? latest.current.step : value.step;
-    const shown = step === value.step ? value : { ...value, step };
-    latest.current = shown;
-    setDraftState(shown);
-    if (shown === value) return;
-    try {
-      saveDraft(shown);
-    } catch {
-      // The submission's own save went through; only the page is behind, and the next change
-      // saves it.
-    }
-  }, []);
-
   const changeUser = useCallback(
     (id: string | null) => {
       generation.current += 1;
       setResolving(false);
-      setSubmitting(false);
       setPhotoMessage('');
       setMapMessage('');
       setSubmitMessage('');
@@ -157,7 +131,7 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
   const update = useCallback(
     (patch: DraftPatch) => {
       const current = latest.current;
-      if (!current || inFlight.current || current.submitting) return;
+      if (!current || isSubmissionRunning(current.ownerId) || current.submitting) return;
       if (current.ownerId !== signedIn()) return;
       try {
         setDraft(changeDraft(current, patch));
@@ -217,35 +191,29 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
     setResolving(false);
   }, []);
 
-  const submit = useCallback(async () => {
+  // The end of the draft's submission, also one that ended while the screen was away or the
+  // session was being restored: the draft as the submission left it, and what came of it.
+  useEffect(() => {
+    if (userId === null) return;
+    const settle = () => {
+      if (isSubmissionRunning(userId)) return;
+      const outcome = takeOutcome<ReportOutcome>(userId);
+      if (outcome === undefined || outcome.kind === 'abandoned') return;
+      setDraft(loadDraft(userId));
+      setSubmitMessage('message' in outcome ? outcome.message : '');
+      if ('unauthorized' in outcome && outcome.unauthorized) void controller.restore();
+      if (outcome.kind === 'accepted') accepted.current(outcome.reportId, outcome.pressed);
+    };
+    settle();
+    return subscribeSubmissions(settle);
+  }, [controller, setDraft, userId]);
+
+  const submit = useCallback(() => {
     const start = latest.current;
-    if (!start || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
+    if (!start || start.ownerId !== signedIn() || isSubmissionRunning(start.ownerId)) return;
     setSubmitMessage('');
-    const owner = start.ownerId;
-    const isOwner = () => signedIn() === owner;
-    try {
-      const outcome = await submitReport(start, {
-        isOwner,
-        show,
-        upload: uploadPhoto,
-        send: sendReport,
-      });
-      if (outcome.kind === 'accepted') {
-        setDraft(outcome.draft);
-        await accepted.current(outcome.reportId);
-      } else if (outcome.kind === 'failed') {
-        show(outcome.draft);
-        setSubmitMessage(outcome.message);
-        const { error } = outcome;
-        if (error instanceof ApiError && error.status === 401) void controller.restore();
-      }
-    } finally {
-      inFlight.current = false;
-      if (isOwner()) setSubmitting(false);
-    }
-  }, [controller, setDraft, show, signedIn]);
+    void submitReport(start.ownerId, queryClient);
+  }, [queryClient, signedIn]);
 
   const ready = draft !== null && userId !== null && draft.ownerId === userId;
   return {
@@ -258,7 +226,7 @@ export function useReportDraft({ onAccepted }: ReportDraftOptions): ReportDraftS
     mapMessage,
     resolving,
     update,
-    submit: () => void submit(),
+    submit,
     submitting,
     submitMessage,
     retireResolution,

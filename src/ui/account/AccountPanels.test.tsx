@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
@@ -35,10 +36,13 @@ function RoleScreen({ opened }: { opened: Message[] }) {
   );
 }
 
+let shownCache: QueryClient;
+
 async function showAs(account: { login_name: string; password: string }) {
   const token = await signIn(server.origin, account.login_name, account.password);
   const opened: Message[] = [];
   const view = renderWithProviders(<RoleScreen opened={opened} />);
+  shownCache = view.queryClient;
   await waitFor(() => expect(screen.getByTestId('status')).toHaveTextContent('authenticated'));
   return { ...view, opened, token };
 }
@@ -49,6 +53,20 @@ async function markReadDirectly(token: string, id: string) {
     headers: { Authorization: `Bearer ${token}` },
   });
   await response.text();
+}
+
+/**
+ * Waits, inside act, until no read or mark-read is under way and the cache's last notice (sent
+ * on a timer) has been drawn, so nothing reaches the screen while the test talks to the server.
+ */
+async function readsSettled() {
+  await waitFor(() => expect(shownCache.isFetching() + shownCache.isMutating()).toBe(0));
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+async function shownCard(id: string) {
+  await screen.findByTestId(`message-${id}`);
+  await readsSettled();
 }
 
 const card = (id: string) => screen.getByTestId(`message-${id}`);
@@ -62,7 +80,7 @@ describe('messages tab', () => {
     await markReadDirectly(token, 'msg-seed-supplement');
     const { opened } = await showAs(reporter);
 
-    await screen.findByTestId('message-msg-seed-completed');
+    await shownCard('msg-seed-completed');
     expect(screen.getByRole('header', { name: '消息' })).toBeOnTheScreen();
     expect(cards().map((element) => element.props.testID)).toEqual([
       'message-msg-seed-completed',
@@ -79,6 +97,7 @@ describe('messages tab', () => {
     ).toBeOnTheScreen();
     expect(within(card('msg-seed-moved')).getByText('已读')).toBeOnTheScreen();
     await screen.findByLabelText('有未读消息');
+    await readsSettled();
 
     await server.control.clearRequests();
     await tap('msg-seed-completed');
@@ -88,6 +107,7 @@ describe('messages tab', () => {
     expect(ui.messageReportId(opened[0])).toBe('rpt-dorm-door');
 
     // Marked, then the list, then the count, in this order; mark-read carries no key.
+    await readsSettled();
     const requests = await server.control.requests();
     expect(requests.map((request) => [request.method, request.path, request.query.limit])).toEqual([
       ['POST', '/api/v1/messages/msg-seed-completed/read', undefined],
@@ -144,7 +164,7 @@ describe('messages tab', () => {
     async (kind, text) => {
       const { worker } = server.accounts;
       const { opened } = await showAs(worker);
-      await screen.findByTestId('message-msg-seed-assigned');
+      await shownCard('msg-seed-assigned');
       await server.control.injectFault({ kind, method: 'POST', path: '/api/v1/messages/*/read' });
 
       await tap('msg-seed-assigned');
@@ -164,7 +184,7 @@ describe('messages tab', () => {
   test('a mark-read answered without a body counts as done', async () => {
     const { worker } = server.accounts;
     const { opened } = await showAs(worker);
-    await screen.findByTestId('message-msg-seed-assigned');
+    await shownCard('msg-seed-assigned');
     await server.control.injectFault({
       kind: 'empty_success',
       method: 'POST',
@@ -192,7 +212,7 @@ describe('messages tab', () => {
 
   test('a failed refresh keeps the list under the stale notice; its retry recovers', async () => {
     await showAs(server.accounts.worker);
-    await screen.findByTestId('message-msg-seed-assigned');
+    await shownCard('msg-seed-assigned');
     await server.control.injectFault({ kind: 'drop_before', method: 'GET', path: MESSAGES });
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -213,7 +233,7 @@ describe('messages tab', () => {
 
   test('a read refused with 401 restores the session, which ends signed out', async () => {
     const { token } = await showAs(server.accounts.worker);
-    await screen.findByTestId('message-msg-seed-assigned');
+    await shownCard('msg-seed-assigned');
     await fetch(`${server.origin}/api/v1/auth/logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -225,7 +245,7 @@ describe('messages tab', () => {
   test('the profile tab stops the messages read; coming back shows the cached pages at once', async () => {
     const { worker } = server.accounts;
     const { queryClient } = await showAs(worker);
-    await screen.findByTestId('message-msg-seed-assigned');
+    await shownCard('msg-seed-assigned');
     const query = () => queryClient.getQueryCache().find({ queryKey: ui.messagesKey(worker.id) });
 
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));

@@ -4,7 +4,7 @@ import { Icon, sharedStyles, song, usePalette } from '../../ui';
 
 type CountsCardProps = {
   /** The counts of the active list's first page, or undefined while it has no data. */
-  counts: { active: number; completedToday: number } | undefined;
+  counts: { active: number; completedToday: number | undefined } | undefined;
   pending: boolean;
   stale: boolean;
   refresh: () => void;
@@ -22,7 +22,7 @@ export function CountsCard(props: CountsCardProps) {
     <View style={[sharedStyles.sheet, look.card, { backgroundColor: palette.paper }]}>
       <View style={look.lines}>
         <Text style={[song, look.first, { color: palette.accent }]}>{firstLine(props)}</Text>
-        {props.counts ? (
+        {props.counts?.completedToday !== undefined ? (
           <Text
             style={{ color: palette.muted }}
           >{`今日完工 ${props.counts.completedToday} 件`}</Text>

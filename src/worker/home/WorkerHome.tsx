@@ -46,7 +46,8 @@ export function WorkerHome({
   const first = active.data?.pages[0];
   const counts = first && {
     active: first.active_order_count ?? activeOrders?.length ?? 0,
-    completedToday: first.completed_today_count ?? 0,
+    // Left out when the page does not carry it as a whole number: no count is not zero.
+    completedToday: first.completed_today_count,
   };
   const stale =
     (active.data !== undefined && active.isError) ||

@@ -12,6 +12,7 @@ export {
   distinctOrders,
   fetchOrder,
   fetchOrderPage,
+  refreshOrder,
   useOrder,
   useOrderList,
   workOrderKey,

@@ -1,5 +1,5 @@
 // The worker's reads: the two paged lists of orders and the open order.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { ApiError, distinctItems, unwrap, type WorkOrderView } from '../../api';
 import { mobileApi } from '../../session';
@@ -88,6 +88,28 @@ export function useOrder(ownerId: string | undefined, orderId: string | undefine
     enabled: on && ownerId !== undefined && orderId !== undefined,
     retry: false,
   });
+}
+
+/**
+ * Reads the order again under its own key, whatever the screen shows now (a detail query that is
+ * closed or open on another order cannot be refetched for it), then both lists of the owner. A
+ * failed read stays in the order's query, where its screen shows it.
+ */
+export async function refreshOrder(
+  queryClient: QueryClient,
+  ownerId: string,
+  orderId: string,
+): Promise<void> {
+  try {
+    await queryClient.fetchQuery({
+      queryKey: workOrderKey(ownerId, orderId),
+      queryFn: ({ signal }) => fetchOrder(orderId, signal),
+      staleTime: 0,
+    });
+  } catch {
+    // Kept in the query's state: an open detail shows it (and a 401 restores the session).
+  }
+  await queryClient.invalidateQueries({ queryKey: workOrdersKey(ownerId) });
 }
 
 /** Each order once, at the place of its first copy, with the content of its latest. */

@@ -6,15 +6,21 @@ import type { FeedbackKind } from './freeze';
 type ActionRowProps = {
   /** The kind of the frozen request awaiting its outcome, or null. */
   held: FeedbackKind | null;
+  /** A submission of the order runs: nothing can be started until it ends. */
+  busy: boolean;
   onOpen: (kind: FeedbackKind, keepMessage?: boolean) => void;
 };
 
 /** The footer of an order in progress: "无法处理" and "完工", or the check of a frozen request. */
-export function ActionRow({ held, onOpen }: ActionRowProps) {
+export function ActionRow({ held, busy, onOpen }: ActionRowProps) {
   const palette = usePalette();
   return (
     <View style={[look.row, { backgroundColor: palette.paper, borderTopColor: palette.line }]}>
-      {held ? (
+      {busy ? (
+        <View style={look.grow}>
+          <Action label="正在提交" disabled onPress={() => undefined} />
+        </View>
+      ) : held ? (
         <View style={look.grow}>
           <Action label="核对操作结果" onPress={() => onOpen(held, true)} />
         </View>

@@ -1,1 +1,2 @@
 export { WorkerProgress } from './WorkerProgress';
+export { confirmFeedback, type FeedbackOutcome } from './submit-feedback';

@@ -7,3 +7,4 @@ export const CHANGED = '任务已变化，请核对当前状态，填写内容�
 export const UNCONFIRMED = '结果尚未确认，请核对本次操作。';
 export const REFUSED = '操作失败';
 export const PRESET_REASONS = ['缺少材料或工具', '不归我负责', '现场找不到'] as const;
+export const UNSENT = '此派工单已不再接受完工或无法处理，照片和说明没有提交，仍保存在本机。';

@@ -1,2 +1,3 @@
 export { StartFooter } from './StartFooter';
-export { START_CHANGED, START_NOT_SAVED, START_UNCONFIRMED, useStart } from './use-start';
+export { confirmStart, type StartOutcome } from './start-order';
+export { useStart } from './use-start';

@@ -1,0 +1,7 @@
+export {
+  failed,
+  failureText,
+  isRefusal,
+  type FailedOutcome,
+  type SubmissionOutcome,
+} from './outcome';
