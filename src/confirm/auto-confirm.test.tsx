@@ -1,6 +1,6 @@
 // The app confirming frozen requests by itself on the local mobile API: at each moment, on the
 // schedule, and with each outcome, while the role's home counts what still waits.
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { signIn as apiSignIn, reportBody } from '../../server/test-helpers';
 import type { StartAttempt } from '../drafts';
@@ -8,7 +8,7 @@ import { moveApp, setAppState } from '../test/app-state';
 import { eventually } from '../test/eventually';
 import { reportConnection, resetConnection } from '../test/native/netinfo';
 import { appServerPerFile, renderRoutes, signIn } from '../test/render';
-import { dispatchedOrder, startedElsewhere } from '../worker/test-orders';
+import { dispatchedOrder, fileReports, startedElsewhere } from '../worker/test-orders';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -30,13 +30,15 @@ function confirmingRoutes() {
   const { Worker }: typeof import('../worker') = require('../worker');
   const { Reporter }: typeof import('../reporter') = require('../reporter');
   const { AutoConfirm }: typeof import('./index') = require('./index');
-  const { testSenders }: typeof import('./test-senders') = require('./test-senders');
+  const {
+    appConfirmSenders,
+  }: typeof import('../shell/confirm-senders') = require('../shell/confirm-senders');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const confirming = (Screen: () => React.ReactNode) =>
     function Confirming() {
       probe.controller = session.useSession().controller;
       return (
-        <AutoConfirm senders={testSenders}>
+        <AutoConfirm senders={appConfirmSenders}>
           <Screen />
         </AutoConfirm>
       );
@@ -102,6 +104,9 @@ async function settle(ms = 300) {
   const realSetTimeout = jest.requireActual<typeof globalThis>('timers').setTimeout;
   await act(async () => new Promise((resolve) => realSetTimeout(resolve, ms)));
 }
+
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(element));
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -280,6 +285,7 @@ async function frozenReport(description: string, requestKey: string) {
   const client = await apiSignIn(server.origin, reporter);
   drafts.saveDraft({
     ...drafts.createDraft(reporter.id),
+    step: 2,
     description,
     submitting: true,
     requestKey,
@@ -322,4 +328,123 @@ test('a refused report keeps its content and drops only what was frozen', async 
     null,
   ]);
   await eventually(() => expect(notice()).toBeNull());
+  // The wizard, opened next, tells why, and offers the submission anew.
+  await press(screen.getByRole('button', { name: '上报' }));
+  await eventually(() => expect(screen.getByText('请求未被接受。')).toBeOnTheScreen());
+});
+
+test('a refusal while the order is not open shows its text once the order is opened', async () => {
+  const attempt = await frozenStart();
+  // Started from another phone meanwhile: the order can be started no more.
+  await startedElsewhere(server, {
+    id: attempt.id,
+    event_version: attempt.body.expected_event_version,
+    version: attempt.body.expected_work_order_version,
+  });
+  await showWorker();
+  await eventually(() => expect(stored(attempt)).toBeNull());
+  await press(screen.getByTestId(`work-order-${attempt.id}`));
+  await eventually(() =>
+    expect(screen.getByText('任务已变化，请核对最新派工单。')).toBeOnTheScreen(),
+  );
+});
+
+test('an order opened while its start is confirmed shows it running, then started', async () => {
+  const attempt = await frozenStart();
+  await server.control.injectFault({
+    kind: 'delay',
+    delay_ms: 1500,
+    method: 'POST',
+    path: '/api/v1/work-orders/*/start',
+  });
+  await showWorker();
+  await eventually(async () => expect(await starts()).toHaveLength(1));
+  await press(screen.getByTestId(`work-order-${attempt.id}`));
+  await eventually(() =>
+    expect(screen.getByRole('button', { name: '核对开始结果' })).toBeDisabled(),
+  );
+  await eventually(() => expect(screen.getByRole('button', { name: '完工' })).toBeOnTheScreen());
+  expect(await starts()).toHaveLength(1);
+});
+
+test('a frozen unable of a started order goes by itself and ends the order as unable', async () => {
+  const order = await dispatchedOrder(server, {
+    reports: [{ description: '门锁坏了' }],
+    name: '修门锁',
+  });
+  const started = await startedElsewhere(server, order);
+  const ownerId = server.accounts.worker.id;
+  drafts.saveWorkerDraft(drafts.draftStore, {
+    ownerId,
+    orderId: order.id,
+    photos: [],
+    note: '缺少材料或工具',
+    attempt: {
+      kind: 'unable',
+      key: `unable-${order.id}`,
+      body: {
+        expected_event_version: started.event_version,
+        expected_work_order_version: started.version,
+        reason: '缺少材料或工具',
+      },
+    },
+  });
+  await showWorker();
+  await eventually(async () => expect(await startedOnServer(order.id)).toBe('unable'));
+  await eventually(() =>
+    expect(drafts.loadWorkerDraft(drafts.draftStore, ownerId, order.id).attempt).toBeNull(),
+  );
+  await eventually(() => expect(notice()).toBeNull());
+});
+
+test('a frozen reply goes by itself once, under its key', async () => {
+  const [{ reportId }] = await fileReports(server, [{ description: '饮水机不出水' }]);
+  const supplement = await server.control.raiseSupplement({
+    report_id: reportId,
+    question: '是哪一层的饮水机？',
+  });
+  const { reporter } = server.accounts;
+  const frozen = drafts.freezeReply(
+    { text: '三楼东侧', photos: [], requestId: supplement.id, pending: null },
+    'reply-key-1',
+  );
+  drafts.draftStore.write(drafts.replyDraftKey(reporter.id, reportId), JSON.stringify(frozen));
+  await showReporter(reporter);
+  await eventually(async () => {
+    const replies = (await server.control.requests()).filter((request) =>
+      request.path.endsWith('/replies'),
+    );
+    expect(replies.map((request) => request.headers['idempotency-key'])).toEqual(['reply-key-1']);
+  });
+  await eventually(() =>
+    expect(
+      drafts.loadReplyDraft(drafts.draftStore, drafts.replyDraftKey(reporter.id, reportId), [])
+        .pending,
+    ).toBeNull(),
+  );
+  const answered = (await server.control.state()).supplements.find((s) => s.id === supplement.id);
+  expect(answered?.status).toBe('answered');
+});
+
+test('a change of user drops the last one’s confirming: the next user sends nothing of it', async () => {
+  const attempt = await frozenStart();
+  await server.control.injectFault({
+    kind: 'delay',
+    delay_ms: 800,
+    method: 'POST',
+    path: '/api/v1/work-orders/*/start',
+  });
+  await showWorker();
+  await eventually(async () => expect(await starts()).toHaveLength(1));
+  const { worker2 } = server.accounts;
+  // Signing in over the worker wipes the worker's drafts, as on this phone's sign-in screen.
+  await act(async () => probe.controller!.clear());
+  await signIn(server.origin, worker2.login_name, worker2.password);
+  await act(async () => probe.controller!.restore());
+  await settle(1200);
+  await advance(10 * 60 * 1000);
+  await settle();
+  expect(await starts()).toHaveLength(1);
+  expect(stored(attempt)).toBeNull();
+  expect(drafts.frozenRequests(worker2.id)).toEqual([]);
 });

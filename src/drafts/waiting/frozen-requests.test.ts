@@ -15,7 +15,6 @@ import {
   workerDraftKey,
   type ReportDraft,
 } from '../index';
-import { ownerKey } from '../store/keys';
 import { putFile, resetDocuments } from '../store/test-tree';
 
 beforeAll(() => configureDraftStorage(draftStore));
@@ -128,7 +127,7 @@ test.each([
   saveDraft(frozenReport(ownerId));
   expect(new Set(frozenRequests(ownerId))).toEqual(
     new Set([
-      { path: 'report', key: ownerKey(ownerId) },
+      { path: 'report', key: ownerId },
       { path: 'start', key: startAttemptKey(ownerId, id), orderId: id },
       { path: 'feedback', key: workerDraftKey(ownerId, id), orderId: id },
       { path: 'reply', key: replyDraftKey(ownerId, id), reportId: id },

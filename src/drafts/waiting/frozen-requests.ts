@@ -8,7 +8,7 @@ import { orderIdsOfKey } from '../worker-drafts/keys';
 import { loadStartAttempt } from '../worker-drafts/start-attempt';
 import { loadWorkerDraft } from '../worker-drafts/worker-draft';
 
-/** One frozen request; `key` is its draft's key, under which its submission runs. */
+/** One frozen request; `key` is the key its submission runs under (the report's: the owner id). */
 export type FrozenRequest =
   | { path: 'report'; key: string }
   | { path: 'reply'; key: string; reportId: string }
@@ -39,7 +39,7 @@ export function frozenRequests(ownerId: string): FrozenRequest[] {
   const report = loadDraft(ownerId);
   const found: FrozenRequest[] =
     report.submitting && report.requestKey && report.submittedPayload
-      ? [{ path: 'report', key: ownerKey(ownerId) }]
+      ? [{ path: 'report', key: ownerId }]
       : [];
   for (const key of storedDraftKeys().sort()) {
     if (key === ownerKey(ownerId)) continue;
