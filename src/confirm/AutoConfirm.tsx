@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { frozenRequests, type FrozenRequest } from '../drafts';
+import { waitingRequests, type WaitingRequest } from '../drafts';
 import { subscribeConnectivity } from '../platform';
 import { useSession } from '../session';
 import { createConfirmer } from './confirmer';
@@ -12,7 +12,7 @@ import { refreshWaiting } from './waiting-count';
 function send(
   senders: ConfirmSenders,
   ownerId: string,
-  request: FrozenRequest,
+  request: WaitingRequest,
   queryClient: Parameters<ConfirmSenders['report']>[1],
 ): Promise<ConfirmOutcome> {
   switch (request.path) {
@@ -46,7 +46,7 @@ export function AutoConfirm({ senders, children }: AutoConfirmProps) {
   useEffect(() => {
     if (userId === null) return undefined;
     const confirmer = createConfirmer({
-      list: () => frozenRequests(userId),
+      list: () => waitingRequests(userId),
       send: (request) => send(latestSenders.current, userId, request, queryClient),
       onUnauthorized: () => void controller.restore(),
       onPassEnded: () => refreshWaiting(userId),

@@ -1,14 +1,15 @@
 // The app confirming frozen requests by itself on the local mobile API: at each moment, on the
 // schedule, and with each outcome, while the role's home counts what still waits.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { signIn as apiSignIn, reportBody } from '../../server/test-helpers';
 import type { StartAttempt } from '../drafts';
 import { moveApp, setAppState } from '../test/app-state';
 import { eventually } from '../test/eventually';
 import { reportConnection, resetConnection } from '../test/native/netinfo';
-import { appServerPerFile, renderRoutes, signIn } from '../test/render';
+import { appServerPerFile, signIn } from '../test/render';
 import { dispatchedOrder, fileReports, startedElsewhere } from '../worker/test-orders';
+import { advance, confirmingRoutes, notice, press, probe, settle, showHome } from './test-app';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -19,41 +20,10 @@ jest.setTimeout(30_000);
 
 const server = appServerPerFile();
 let drafts: typeof import('../drafts');
-let session: typeof import('../session');
 let routes: ReturnType<typeof confirmingRoutes>;
-const probe: { controller?: import('../session').SessionController } = {};
-
-/** The app's routes, the role screens inside the confirmer as the root layout puts them. */
-function confirmingRoutes() {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the app's origin is set */
-  const shell: typeof import('../shell') = require('../shell');
-  const { Worker }: typeof import('../worker') = require('../worker');
-  const { Reporter }: typeof import('../reporter') = require('../reporter');
-  const { AutoConfirm }: typeof import('./index') = require('./index');
-  const {
-    appConfirmSenders,
-  }: typeof import('../shell/confirm-senders') = require('../shell/confirm-senders');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const confirming = (Screen: () => React.ReactNode) =>
-    function Confirming() {
-      probe.controller = session.useSession().controller;
-      return (
-        <AutoConfirm senders={appConfirmSenders}>
-          <Screen />
-        </AutoConfirm>
-      );
-    };
-  return {
-    index: shell.Home,
-    auth: shell.Authentication,
-    '(worker)/worker': confirming(Worker),
-    '(reporter)/reporter': confirming(Reporter),
-  };
-}
 
 beforeAll(() => {
   drafts = jest.requireActual('../drafts');
-  session = jest.requireActual('../session');
   routes = confirmingRoutes();
 });
 beforeEach(async () => {
@@ -65,7 +35,6 @@ beforeEach(async () => {
 const START_PATH = /^\/api\/v1\/work-orders\/[^/]+\/start$/;
 const starts = async () =>
   (await server.control.requests()).filter((request) => START_PATH.test(request.path));
-const notice = () => screen.queryByTestId('waiting-notice');
 const WAITING_ONE = '1 项提交结果待确认，联网时会自动核对';
 
 /** A worker's start attempt of a fresh order, frozen as an earlier press left it. */
@@ -91,24 +60,7 @@ async function frozenStart(): Promise<StartAttempt> {
 const stored = (attempt: StartAttempt) =>
   drafts.loadStartAttempt(drafts.draftStore, attempt.ownerId, attempt.id);
 
-async function showWorker() {
-  const { worker } = server.accounts;
-  const token = await signIn(server.origin, worker.login_name, worker.password);
-  renderRoutes(routes, { initialUrl: '/worker' });
-  await eventually(() => expect(screen.getByText(/^手上 \d+ 件/)).toBeOnTheScreen());
-  return token;
-}
-
-/** Lets answers of the local API arrive without moving the schedule's clock. */
-async function settle(ms = 300) {
-  const realSetTimeout = jest.requireActual<typeof globalThis>('timers').setTimeout;
-  await act(async () => new Promise((resolve) => realSetTimeout(resolve, ms)));
-}
-
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
-
-const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const showWorker = () => showHome(server.origin, server.accounts.worker, routes, 'worker');
 
 async function startedOnServer(orderId: string) {
   const order = (await server.control.state()).work_orders.find((each) => each.id === orderId);
@@ -294,10 +246,8 @@ async function frozenReport(description: string, requestKey: string) {
   return reporter;
 }
 
-async function showReporter(reporter: { login_name: string; password: string }) {
-  await signIn(server.origin, reporter.login_name, reporter.password);
-  renderRoutes(routes, { initialUrl: '/reporter' });
-}
+const showReporter = (reporter: { login_name: string; password: string }) =>
+  showHome(server.origin, reporter, routes, 'reporter');
 
 test('a frozen report goes once signed in; its receipt is listed and the draft starts anew', async () => {
   const reporter = await frozenReport('路灯不亮', 'report-key-1');
@@ -446,5 +396,5 @@ test('a change of user drops the last one’s confirming: the next user sends no
   await settle();
   expect(await starts()).toHaveLength(1);
   expect(stored(attempt)).toBeNull();
-  expect(drafts.frozenRequests(worker2.id)).toEqual([]);
+  expect(drafts.waitingRequests(worker2.id)).toEqual([]);
 });

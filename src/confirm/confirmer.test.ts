@@ -1,14 +1,14 @@
-import { forgetOutcomes, runSubmission, type FrozenRequest } from '../drafts';
+import { forgetOutcomes, runSubmission, type WaitingRequest } from '../drafts';
 import { createConfirmer, type Confirmer } from './confirmer';
 import type { ConfirmOutcome } from './outcome';
 
 // The schedule's logic alone, on Jest's clock; the screen tests send through the local API.
 const SECOND = 1000;
 
-type Answer = (request: FrozenRequest) => ConfirmOutcome | Promise<ConfirmOutcome>;
+type Answer = (request: WaitingRequest) => ConfirmOutcome | Promise<ConfirmOutcome>;
 
 function setUp(answer: Answer, keys = ['u1']) {
-  let waiting: FrozenRequest[] = keys.map((key) => ({ path: 'report', key }) as FrozenRequest);
+  let waiting: WaitingRequest[] = keys.map((key) => ({ path: 'report', key }) as WaitingRequest);
   const sent: { key: string; at: number }[] = [];
   const unauthorized = jest.fn();
   const passes = jest.fn();

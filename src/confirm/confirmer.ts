@@ -1,7 +1,7 @@
 // When a signed-in user's frozen requests are sent again without a press: at the moments the
 // glue reports (signed in, back in the foreground, the network back) and, while something still
 // waits in the foreground, on a schedule that backs off. One request at a time.
-import { isSubmissionRunning, subscribeSubmissions, type FrozenRequest } from '../drafts';
+import { isSubmissionRunning, subscribeSubmissions, type WaitingRequest } from '../drafts';
 import type { ConfirmOutcome } from './outcome';
 
 /** The waits between passes that leave something unconfirmed; the last one repeats. */
@@ -9,8 +9,8 @@ export const CONFIRM_DELAYS_MS = [10_000, 30_000, 60_000, 120_000] as const;
 
 export type ConfirmerOptions = {
   /** The user's frozen requests as stored now. */
-  list(): FrozenRequest[];
-  send(request: FrozenRequest): Promise<ConfirmOutcome>;
+  list(): WaitingRequest[];
+  send(request: WaitingRequest): Promise<ConfirmOutcome>;
   /** A re-send was refused with 401: the session is to be restored. */
   onUnauthorized(): void;
   /** A pass ended: what waits may have changed. */
@@ -84,7 +84,7 @@ export function createConfirmer(options: ConfirmerOptions): Confirmer {
     let sentAny = false;
     let unauthorized = false;
     const waiting = options.list();
-    const rank = (request: FrozenRequest) => unsettled.indexOf(request.key);
+    const rank = (request: WaitingRequest) => unsettled.indexOf(request.key);
     const ordered = [
       ...waiting.filter((request) => rank(request) < 0),
       ...waiting.filter((request) => rank(request) >= 0).sort((a, b) => rank(a) - rank(b)),

@@ -2,14 +2,14 @@
 // every submission's start and end and after every pass of the confirmer.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { frozenRequests, subscribeSubmissions } from '../drafts';
+import { waitingRequests, subscribeSubmissions } from '../drafts';
 
 const counts = new Map<string, number>();
 const listeners = new Set<() => void>();
 
 /** Lists the user's frozen requests again and tells the drawn counts when their number moved. */
 export function refreshWaiting(ownerId: string): void {
-  const count = frozenRequests(ownerId).length;
+  const count = waitingRequests(ownerId).length;
   if (counts.get(ownerId) === count) return;
   counts.set(ownerId, count);
   for (const listener of [...listeners]) listener();

@@ -32,3 +32,12 @@ export async function uploadPhoto(fileUri: string, localId: string): Promise<str
   }
   return id;
 }
+
+/**
+ * Whether an upload stopped for want of a network or a working server (no response, or a 5xx),
+ * so the submission it belongs to can go on later by itself; a refusal or a photo that cannot
+ * be read cannot.
+ */
+export function uploadCanGoOn(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+}

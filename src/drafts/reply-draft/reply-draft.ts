@@ -49,22 +49,26 @@ function usableFrozen(value: unknown): value is FrozenReply | null {
  */
 function soundReply(value: unknown): ReplyDraft | null {
   if (!isRecord(value) || Array.isArray(value)) return null;
-  const { text, photos, requestId, pending } = value;
+  const { text, photos, requestId, pending, sendAsked } = value;
   const photoList = Array.isArray(photos) && photos.length <= MAX_PHOTOS ? photos : [];
+  const frozen = pending !== null && usableFrozen(pending) ? pending : null;
   return {
     text: typeof text === 'string' ? text : '',
     photos: soundPhotos(photoList),
     requestId: typeof requestId === 'string' ? requestId : '',
-    pending: pending !== null && usableFrozen(pending) ? pending : null,
+    pending: frozen,
+    ...(sendAsked === true && !frozen ? { sendAsked: true } : {}),
   };
 }
 
 /**
- * The request a reply answers once the receipt's open requests are known: a frozen reply keeps
- * its own, so does a draft whose request is still open; otherwise the first open one.
+ * The request a reply answers once the receipt's open requests are known: a frozen or asked-for
+ * reply keeps its own, so does a draft whose request is still open; otherwise the first open one.
  */
 export function chooseRequest(draft: ReplyDraft, requestIds: readonly string[]): ReplyDraft {
-  if (draft.pending || requestIds.includes(draft.requestId) || requestIds.length === 0) {
+  // A reply sent or asked for keeps the request it was sent to; its server decides.
+  const sent = draft.pending || draft.sendAsked;
+  if (sent || requestIds.includes(draft.requestId) || requestIds.length === 0) {
     return draft;
   }
   return { ...draft, requestId: requestIds[0] };
@@ -104,12 +108,19 @@ export function freezeReply(draft: ReplyDraft, key: string): ReplyDraft {
   const attachmentIds = draft.photos.flatMap((photo) =>
     photo.attachmentId ? [photo.attachmentId] : [],
   );
+  const { sendAsked: _frozenNow, ...unasked } = draft;
   return {
-    ...draft,
+    ...unasked,
     pending: {
       key,
       requestId: draft.requestId,
       body: { text: trimText(draft.text), attachment_ids: attachmentIds },
     },
   };
+}
+
+/** The reply after an edit by the user: a reply asked for and not yet frozen is withdrawn. */
+export function editedReply(draft: ReplyDraft): ReplyDraft {
+  const { sendAsked: _withdrawn, ...edited } = draft;
+  return edited;
 }

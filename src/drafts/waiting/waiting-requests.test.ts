@@ -4,7 +4,7 @@ import {
   createDraft,
   draftStore,
   freezeReply,
-  frozenRequests,
+  waitingRequests,
   newReplyDraft,
   prepareSubmission,
   replyDraftKey,
@@ -68,7 +68,7 @@ function storeEverything(ownerId: string): void {
 test('lists every frozen request of the owner, and only those, by its draft key', () => {
   storeEverything('u7');
   storeEverything('u8');
-  expect(frozenRequests('u7')).toEqual([
+  expect(waitingRequests('u7')).toEqual([
     { path: 'report', key: 'u7' },
     { path: 'reply', key: replyDraftKey('u7', 'r1'), reportId: 'r1' },
     { path: 'start', key: startAttemptKey('u7', 'o1'), orderId: 'o1' },
@@ -80,7 +80,7 @@ test('a report draft that is not frozen and a reply of another shape wait for no
   saveDraft({ ...createDraft('u7'), description: '还没提交' });
   // The report draft of a user whose id looks like a reply key of "u7" is no reply of u7's.
   saveDraft(frozenReport('u7-reply-r9'));
-  expect(frozenRequests('u7')).toEqual([]);
+  expect(waitingRequests('u7')).toEqual([]);
 });
 
 test('damaged entries and stray files count as nothing frozen', () => {
@@ -89,7 +89,7 @@ test('damaged entries and stray files count as nothing frozen', () => {
   putFile('ostrel-drafts/u7-work-o2.json+writing', '{"cut');
   putFile('ostrel-drafts/notes.txt', 'x');
   putFile('ostrel-drafts/u7/photo.jpg', 'x');
-  expect(frozenRequests('u7')).toEqual([]);
+  expect(waitingRequests('u7')).toEqual([]);
 });
 
 test('an entry whose whole write a crash left unmoved is found as the newer text', () => {
@@ -98,12 +98,12 @@ test('an entry whose whole write a crash left unmoved is found as the newer text
     `ostrel-drafts/${key}.json+written`,
     JSON.stringify({ ownerId: 'u7', id: 'o1', key: 'k', body: versions }),
   );
-  expect(frozenRequests('u7')).toEqual([{ path: 'start', key, orderId: 'o1' }]);
+  expect(waitingRequests('u7')).toEqual([{ path: 'start', key, orderId: 'o1' }]);
 });
 
 test('ids with characters that file names encode are found under their own keys', () => {
   saveStartAttempt(draftStore, { ownerId: '用户/1', id: '单 7', key: 'k', body: versions });
-  expect(frozenRequests('用户/1')).toEqual([
+  expect(waitingRequests('用户/1')).toEqual([
     { path: 'start', key: startAttemptKey('用户/1', '单 7'), orderId: '单 7' },
   ]);
 });
@@ -125,7 +125,7 @@ test.each([
     JSON.stringify(freezeReply({ ...newReplyDraft(['s']), text: '补充' }, 'k3')),
   );
   saveDraft(frozenReport(ownerId));
-  expect(new Set(frozenRequests(ownerId))).toEqual(
+  expect(new Set(waitingRequests(ownerId))).toEqual(
     new Set([
       { path: 'report', key: ownerId },
       { path: 'start', key: startAttemptKey(ownerId, id), orderId: id },
