@@ -1,10 +1,13 @@
 import {
+  changeDraft,
   clearDraft,
   configureDraftStorage,
   createDraft,
   draftStore,
+  editedReply,
   freezeReply,
   waitingRequests,
+  loadDraft,
   newReplyDraft,
   prepareSubmission,
   replyDraftKey,
@@ -133,4 +136,47 @@ test.each([
       { path: 'reply', key: replyDraftKey(ownerId, id), reportId: id },
     ]),
   );
+});
+
+test('a submission asked for waits too; a mark of the wrong shape reads as none', () => {
+  saveDraft({ ...createDraft('u7'), description: '等网络', sendAsked: true });
+  draftStore.write(
+    replyDraftKey('u7', 'r1'),
+    JSON.stringify({ ...newReplyDraft(['s1']), text: '补充', sendAsked: true }),
+  );
+  draftStore.write(
+    replyDraftKey('u7', 'r2'),
+    JSON.stringify({ ...newReplyDraft(['s2']), text: '补充', sendAsked: 'yes' }),
+  );
+  const worker = { ownerId: 'u7', photos: [], note: '已完工', attempt: null };
+  draftStore.write(
+    workerDraftKey('u7', 'o1'),
+    JSON.stringify({ ...worker, orderId: 'o1', sendAsked: { event_version: 2, version: 3 } }),
+  );
+  draftStore.write(
+    workerDraftKey('u7', 'o2'),
+    JSON.stringify({ ...worker, orderId: 'o2', sendAsked: { event_version: 0, version: 3 } }),
+  );
+  expect(waitingRequests('u7')).toEqual([
+    { path: 'report', key: 'u7' },
+    { path: 'reply', key: replyDraftKey('u7', 'r1'), reportId: 'r1' },
+    { path: 'feedback', key: workerDraftKey('u7', 'o1'), orderId: 'o1' },
+  ]);
+  // Drawn again from the file, as after a restart, the report still waits; older files lack it.
+  clearDraft('u7');
+  draftStore.write('u7', JSON.stringify({ ...createDraft('u7'), sendAsked: true }));
+  expect(loadDraft('u7').sendAsked).toBe(true);
+  draftStore.write('u8', JSON.stringify(createDraft('u8')));
+  expect(loadDraft('u8').sendAsked).toBeUndefined();
+});
+
+test('freezing or editing a draft ends what was asked for', () => {
+  const asked: ReportDraft = { ...frozenReport('u7'), submitting: false, requestKey: null };
+  const unfrozen = { ...asked, submittedPayload: null, sendAsked: true as const };
+  expect(prepareSubmission(unfrozen, () => 'k').draft.sendAsked).toBeUndefined();
+  expect(changeDraft(unfrozen, { description: '改了' }).sendAsked).toBeUndefined();
+  expect(
+    freezeReply({ ...newReplyDraft([]), text: 'x', sendAsked: true }, 'k').sendAsked,
+  ).toBeUndefined();
+  expect(editedReply({ ...newReplyDraft([]), sendAsked: true }).sendAsked).toBeUndefined();
 });
