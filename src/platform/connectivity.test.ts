@@ -1,7 +1,7 @@
 // Both twins of the connectivity seam, each over what its platform offers: the phone's over the
 // netinfo stand-in, the browser's over a window that fires online and offline events.
 import { reportConnection, resetConnection } from '../test/native/netinfo';
-import { subscribeConnectivity as phone } from './connectivity';
+import { subscribeConnectivity as phone } from './index';
 import { subscribeConnectivity as browser } from './connectivity.web';
 
 afterEach(resetConnection);
