@@ -9,7 +9,16 @@ import { eventually } from '../test/eventually';
 import { reportConnection, resetConnection } from '../test/native/netinfo';
 import { appServerPerFile, signIn } from '../test/render';
 import { dispatchedOrder, fileReports, startedElsewhere } from '../worker/test-orders';
-import { advance, confirmingRoutes, notice, press, probe, settle, showHome } from './test-app';
+import {
+  acting,
+  advance,
+  confirmingRoutes,
+  notice,
+  press,
+  probe,
+  settle,
+  showHome,
+} from './test-app';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -19,6 +28,7 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 jest.setTimeout(30_000);
 
 const server = appServerPerFile();
+const control = acting(() => server.control);
 let drafts: typeof import('../drafts');
 let routes: ReturnType<typeof confirmingRoutes>;
 
@@ -34,7 +44,7 @@ beforeEach(async () => {
 
 const START_PATH = /^\/api\/v1\/work-orders\/[^/]+\/start$/;
 const starts = async () =>
-  (await server.control.requests()).filter((request) => START_PATH.test(request.path));
+  (await control.requests()).filter((request) => START_PATH.test(request.path));
 const WAITING_ONE = '1 项提交结果待确认，联网时会自动核对';
 
 /** A worker's start attempt of a fresh order, frozen as an earlier press left it. */
@@ -53,7 +63,7 @@ async function frozenStart(): Promise<StartAttempt> {
     },
   };
   drafts.saveStartAttempt(drafts.draftStore, attempt);
-  await server.control.clearRequests();
+  await control.clearRequests();
   return attempt;
 }
 
@@ -63,7 +73,7 @@ const stored = (attempt: StartAttempt) =>
 const showWorker = () => showHome(server.origin, server.accounts.worker, routes, 'worker');
 
 async function startedOnServer(orderId: string) {
-  const order = (await server.control.state()).work_orders.find((each) => each.id === orderId);
+  const order = (await control.state()).work_orders.find((each) => each.id === orderId);
   return order?.status;
 }
 
@@ -85,7 +95,7 @@ test('once signed in, a frozen start is sent with its key and body; the list sho
 
 test('an unanswered start waits, counted on the home, and goes again on the return to the foreground', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'drop_before',
     method: 'POST',
     path: '/api/v1/work-orders/*/start',
@@ -131,7 +141,7 @@ test('offline nothing is sent; the network back sends once, however often it is 
 
 test('a server failing in the foreground is asked again after 10 s and then 30 s more', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'drop_before',
     method: 'POST',
     path: '/api/v1/work-orders/*/start',
@@ -157,7 +167,7 @@ test('a server failing in the foreground is asked again after 10 s and then 30 s
 
 test('a 500 after the server took it stays unconfirmed; the next send gets the first outcome', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'error_after_commit',
     method: 'POST',
     path: '/api/v1/work-orders/*/start',
@@ -169,7 +179,7 @@ test('a 500 after the server took it stays unconfirmed; the next send gets the f
   await advance(10_000);
   await eventually(() => expect(stored(attempt)).toBeNull());
   expect(await starts()).toHaveLength(2);
-  expect((await server.control.state()).work_orders.find((o) => o.id === attempt.id)?.status).toBe(
+  expect((await control.state()).work_orders.find((o) => o.id === attempt.id)?.status).toBe(
     'in_progress',
   );
 });
@@ -182,7 +192,7 @@ test('a refused start is dropped and not sent again', async () => {
     event_version: attempt.body.expected_event_version,
     version: attempt.body.expected_work_order_version,
   });
-  await server.control.clearRequests();
+  await control.clearRequests();
   await showWorker();
   await eventually(() => expect(stored(attempt)).toBeNull());
   expect(await starts()).toHaveLength(1);
@@ -195,7 +205,7 @@ test('a refused start is dropped and not sent again', async () => {
 
 test('a 401 in an automatic send restores the session, which ends at sign-in', async () => {
   await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'drop_before',
     method: 'POST',
     path: '/api/v1/work-orders/*/start',
@@ -214,7 +224,7 @@ test('a 401 in an automatic send restores the session, which ends at sign-in', a
 
 test('a sign-out while a send runs ends the confirming: nothing more goes out', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'delay',
     delay_ms: 800,
     method: 'POST',
@@ -253,7 +263,7 @@ test('a frozen report goes once signed in; its receipt is listed and the draft s
   const reporter = await frozenReport('路灯不亮', 'report-key-1');
   await showReporter(reporter);
   await eventually(() => expect(screen.getByText('路灯不亮')).toBeOnTheScreen());
-  const reports = (await server.control.state()).reports.filter(
+  const reports = (await control.state()).reports.filter(
     (each) => each.reporter_id === reporter.id && each.description === '路灯不亮',
   );
   expect(reports).toHaveLength(1);
@@ -263,7 +273,7 @@ test('a frozen report goes once signed in; its receipt is listed and the draft s
 
 test('a refused report keeps its content and drops only what was frozen', async () => {
   const reporter = await frozenReport('座椅损坏', 'report-key-2');
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'refuse',
     method: 'POST',
     path: '/api/v1/reports',
@@ -301,7 +311,7 @@ test('a refusal while the order is not open shows its text once the order is ope
 
 test('an order opened while its start is confirmed shows it running, then started', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'delay',
     delay_ms: 1500,
     method: 'POST',
@@ -349,7 +359,7 @@ test('a frozen unable of a started order goes by itself and ends the order as un
 
 test('a frozen reply goes by itself once, under its key', async () => {
   const [{ reportId }] = await fileReports(server, [{ description: '饮水机不出水' }]);
-  const supplement = await server.control.raiseSupplement({
+  const supplement = await control.raiseSupplement({
     report_id: reportId,
     question: '是哪一层的饮水机？',
   });
@@ -361,7 +371,7 @@ test('a frozen reply goes by itself once, under its key', async () => {
   drafts.draftStore.write(drafts.replyDraftKey(reporter.id, reportId), JSON.stringify(frozen));
   await showReporter(reporter);
   await eventually(async () => {
-    const replies = (await server.control.requests()).filter((request) =>
+    const replies = (await control.requests()).filter((request) =>
       request.path.endsWith('/replies'),
     );
     expect(replies.map((request) => request.headers['idempotency-key'])).toEqual(['reply-key-1']);
@@ -372,13 +382,13 @@ test('a frozen reply goes by itself once, under its key', async () => {
         .pending,
     ).toBeNull(),
   );
-  const answered = (await server.control.state()).supplements.find((s) => s.id === supplement.id);
+  const answered = (await control.state()).supplements.find((s) => s.id === supplement.id);
   expect(answered?.status).toBe('answered');
 });
 
 test('a change of user drops the last one’s confirming: the next user sends nothing of it', async () => {
   const attempt = await frozenStart();
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'delay',
     delay_ms: 800,
     method: 'POST',

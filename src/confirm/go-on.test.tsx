@@ -17,7 +17,7 @@ import { reportConnection, resetConnection } from '../test/native/netinfo';
 import { appServerPerFile } from '../test/render';
 import { openReceipt } from '../reporter/test-screen';
 import { button, libraryHolds, openOrder } from '../worker/test-screen';
-import { advance, confirmingRoutes, notice, press, settle, showHome } from './test-app';
+import { acting, advance, confirmingRoutes, notice, press, settle, showHome } from './test-app';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -27,6 +27,7 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 jest.setTimeout(30_000);
 
 const server = appServerPerFile();
+const control = acting(() => server.control);
 let drafts: typeof import('../drafts');
 let routes: ReturnType<typeof confirmingRoutes>;
 beforeAll(() => {
@@ -40,10 +41,9 @@ beforeEach(() => {
 });
 
 const UPLOADS = '/api/v1/attachments';
-const noUpload = () =>
-  server.control.injectFault({ kind: 'drop_before', method: 'POST', path: UPLOADS });
+const noUpload = () => control.injectFault({ kind: 'drop_before', method: 'POST', path: UPLOADS });
 const posted = async (path: string | RegExp) =>
-  (await server.control.requests()).filter(
+  (await control.requests()).filter(
     (request) =>
       request.method === 'POST' &&
       (typeof path === 'string' ? request.path === path : path.test(request.path)),
@@ -91,7 +91,7 @@ async function pressedWithoutNetwork(reporterId: string) {
 }
 
 const reportsOf = async (description: string) =>
-  (await server.control.state()).reports.filter((each) => each.description === description);
+  (await control.state()).reports.filter((each) => each.description === description);
 
 test('a report stopped at its upload goes on when the network is back: one report, one key', async () => {
   const reporter = await filledReport('图书馆门口积水');
@@ -127,7 +127,7 @@ test('an edit after the stop withdraws it: nothing of it is sent', async () => {
 test('an upload refused when it goes on ends it with the refusal’s text', async () => {
   const reporter = await filledReport('台阶破损');
   await pressedWithoutNetwork(reporter.id);
-  await server.control.injectFault({
+  await control.injectFault({
     kind: 'refuse',
     method: 'POST',
     path: UPLOADS,
@@ -193,7 +193,7 @@ test('a completion stopped at its photo goes on when the app is back in the fore
   expect(await posted(UPLOADS)).toHaveLength(1);
   act(() => moveApp('active'));
   await eventually(async () => {
-    const order = (await server.control.state()).work_orders.find((o) => o.id === 'wo-gym-seat');
+    const order = (await control.state()).work_orders.find((o) => o.id === 'wo-gym-seat');
     expect(order?.status).toBe('completed');
   });
   expect(await posted('/api/v1/work-orders/wo-gym-seat/complete')).toHaveLength(1);

@@ -71,3 +71,20 @@ export const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 
 export const notice = () => screen.queryByTestId('waiting-notice');
+
+/**
+ * The test server's control surface with every call inside act: a submission the app runs by
+ * itself may end while a test talks to the server, and what it draws then is awaited too. The
+ * surface is read at each call, since the file's server starts only in its `beforeAll`.
+ */
+export function acting<T extends object>(control: () => T): T {
+  return new Proxy({} as T, {
+    get(_, name) {
+      const target = control();
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        act(async () => (value as (...given: unknown[]) => unknown).apply(target, args));
+    },
+  });
+}
