@@ -5,7 +5,7 @@ import { isSubmissionRunning, subscribeSubmissions, type WaitingRequest } from '
 import type { ConfirmOutcome } from './outcome';
 
 /** The waits between passes that leave something unconfirmed; the last one repeats. */
-export const CONFIRM_DELAYS_MS = [10_000, 30_000, 60_000, 120_000] as const;
+const CONFIRM_DELAYS_MS = [10_000, 30_000, 60_000, 120_000] as const;
 
 export type ConfirmerOptions = {
   /** The user's frozen requests as stored now. */
