@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -13,7 +13,7 @@ function send(
   senders: ConfirmSenders,
   ownerId: string,
   request: WaitingRequest,
-  queryClient: Parameters<ConfirmSenders['report']>[1],
+  queryClient: QueryClient,
 ): Promise<ConfirmOutcome> {
   switch (request.path) {
     case 'report':
