@@ -30,9 +30,10 @@ function send(
 type AutoConfirmProps = { senders: ConfirmSenders; children: ReactNode };
 
 /**
- * Sends the signed-in user's frozen requests again by itself: once the session is
- * authenticated, on each return to the foreground, when the network comes back, and on a
- * backing-off schedule while something waits. A change of user or a sign-out ends it.
+ * Sends the signed-in user's waiting requests by itself (frozen ones again, ones stopped at an
+ * upload on from there): once the session is authenticated, on each return to the foreground,
+ * when the network comes back, and on a backing-off schedule while something waits. A change of
+ * user or a sign-out ends it.
  */
 export function AutoConfirm({ senders, children }: AutoConfirmProps) {
   const { state, controller } = useSession();
