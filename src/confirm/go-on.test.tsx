@@ -200,3 +200,25 @@ test('a completion stopped at its photo goes on when the app is back in the fore
   await eventually(() => expect(stored().photos).toEqual([]));
   expect(notice()).toBeNull();
 });
+
+test('asked for before its uploads: a restart mid-upload finds the report asked for', async () => {
+  const reporter = await filledReport('雨棚漏雨');
+  await control.injectFault({ kind: 'delay', delay_ms: 1500, method: 'POST', path: UPLOADS });
+  await press(screen.getByRole('button', { name: '提交上报' }));
+  await eventually(async () => expect(await posted(UPLOADS)).toHaveLength(1));
+  // What a restart now would read from the file.
+  expect(drafts.storedDraft(reporter.id)?.sendAsked).toBe(true);
+  await eventually(async () => expect(await reportsOf('雨棚漏雨')).toHaveLength(1));
+});
+
+test('an upload answered without its id goes on too, under the photo’s own key', async () => {
+  const reporter = await filledReport('井盖松动');
+  await control.injectFault({ kind: 'empty_success', method: 'POST', path: UPLOADS });
+  await press(screen.getByRole('button', { name: '提交上报' }));
+  await eventually(() => expect(drafts.loadDraft(reporter.id).sendAsked).toBe(true));
+  await settle();
+  await advance(10_000);
+  await eventually(async () => expect(await reportsOf('井盖松动')).toHaveLength(1));
+  const keys = (await posted(UPLOADS)).map((request) => request.headers['idempotency-key']);
+  expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
+});

@@ -34,10 +34,10 @@ export async function uploadPhoto(fileUri: string, localId: string): Promise<str
 }
 
 /**
- * Whether an upload stopped for want of a network or a working server (no response, or a 5xx),
- * so the submission it belongs to can go on later by itself; a refusal or a photo that cannot
- * be read cannot.
+ * Whether an upload stopped without an answer that settles it (no response, a 5xx, a success
+ * without its id), so the submission it belongs to can go on later by itself under the same
+ * key; a refusal (400–499) or a photo that cannot be read cannot.
  */
 export function uploadCanGoOn(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 0 || error.status >= 500);
+  return error instanceof ApiError && (error.status < 400 || error.status > 499);
 }

@@ -101,8 +101,9 @@ function emptied(key: string, requestId: string): void {
 }
 
 /**
- * Marks the stored reply as asked for when an upload stopped for want of a network, so the app
- * goes on with it by itself; any other stop before freezing ends what was asked for.
+ * Keeps the stored reply asked for when an upload stopped for want of a network (or an answer
+ * that settles nothing), so the app goes on with it by itself; any other stop before freezing
+ * ends what was asked for.
  */
 function remember(key: string, goOn: boolean): void {
   try {
@@ -129,6 +130,11 @@ async function send(
       if (onlyFrozen && !copy.sendAsked) return { kind: 'nothing' };
       if (trimText(copy.text) === '' && copy.photos.length === 0) {
         return failed('failed', REPLY_TEXTS.blank);
+      }
+      // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+      if (!copy.sendAsked && copy.photos.some((photo) => !photo.attachmentId)) {
+        copy = { ...copy, sendAsked: true };
+        store(key, copy);
       }
       copy = await uploadPhotos(key, copy, stillOwner);
       if (!copy) return { kind: 'abandoned' };

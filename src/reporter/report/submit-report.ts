@@ -126,8 +126,9 @@ function afterSending(copy: ReportDraft, failure: unknown): ReportOutcome {
 }
 
 /**
- * Marks the draft as asked for when an upload stopped for want of a network, so the app goes on
- * with it by itself; any other stop before freezing ends what was asked for.
+ * Keeps the draft asked for when an upload stopped for want of a network (or an answer that
+ * settles nothing), so the app goes on with it by itself; any other stop before freezing ends
+ * what was asked for.
  */
 function remember(ownerId: string, goOn: boolean): void {
   const { sendAsked, ...draft } = loadDraft(ownerId);
@@ -151,6 +152,11 @@ async function send(
   let sending = false;
   try {
     if (!copy.submittedPayload) {
+      // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+      if (!copy.sendAsked && copy.photos.some((photo) => !photo.attachmentId)) {
+        copy = { ...copy, sendAsked: true };
+        save(copy);
+      }
       copy = await uploadPhotos(copy, stillOwner);
       if (!copy) return { kind: 'abandoned' };
     }

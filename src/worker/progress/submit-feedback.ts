@@ -90,6 +90,14 @@ async function freeze(
   let draft = start;
   if (action === 'complete') {
     if (draft.photos.length === 0) throw new Error(NO_PHOTO);
+    // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+    if (!draft.sendAsked && draft.photos.some((photo) => !photo.attachmentId)) {
+      draft = {
+        ...draft,
+        sendAsked: { event_version: versions.event_version, version: versions.version },
+      };
+      store(draft);
+    }
     const uploaded = await uploadAll(draft, gone);
     if (uploaded === null) return null;
     draft = uploaded;
@@ -117,8 +125,9 @@ async function freeze(
 }
 
 /**
- * Marks the stored draft with the versions of a completion that stopped at an upload for want of
- * a network, so the app goes on with it by itself; null ends what was asked for.
+ * Keeps the stored draft marked with the versions of a completion that stopped at an upload for
+ * want of a network (or an answer that settles nothing), so the app goes on with it by itself;
+ * null ends what was asked for.
  */
 function remember(ownerId: string, orderId: string, versions: OrderVersions | null): void {
   try {
