@@ -13,6 +13,7 @@ module.exports = {
     '^expo-crypto$': '<rootDir>/src/test/native/expo-crypto.ts',
     '^expo-image-manipulator$': '<rootDir>/src/test/native/expo-image-manipulator.ts',
     '^expo-image-picker$': '<rootDir>/src/test/native/expo-image-picker.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/src/test/native/netinfo.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [

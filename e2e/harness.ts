@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startTestServer } from '../server/testing';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
@@ -111,6 +111,19 @@ export type AppUnderTest = {
 
 /** The button named exactly `name`. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * Resolves once `control` is shown and enabled: a check button whose submission the app runs by
+ * itself is disabled until that one has ended.
+ */
+export async function enabled(control: Locator, timeout = 30_000): Promise<void> {
+  await control.waitFor({ timeout });
+  const until = Date.now() + timeout;
+  while (!(await control.isEnabled())) {
+    if (Date.now() > until) throw new Error('the control stayed disabled');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** Fills the sign-in form at "/auth" and submits it. */
 export async function signInThroughForm(page: Page, loginName: string, password: string) {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { fileReports } from '../server/seeding';
-import { startAppUnderTest, type AppUnderTest } from './harness';
+import { enabled, startAppUnderTest, type AppUnderTest } from './harness';
 import { scrollThrough } from './list-page';
 import { chooseReplyPhoto, replyPanel, signedInReporter } from './reporter-steps';
 
@@ -124,17 +124,18 @@ test('a supplement request is answered with text and a photo; a lost answer is c
   await api.control.clearRequests();
   // Chromium sends a POST again by itself, on another of its connections, when one drops before
   // any answer; every one of its tries loses its answer.
-  await api.control.injectFault({ kind: 'drop_after_commit', method: 'POST', path, times: 10 });
+  await api.control.injectFault({ kind: 'drop_after_commit', method: 'POST', path, times: 20 });
   await panel.getByLabel('补充说明').fill('音响也没有声音');
   await panel.getByRole('button', { name: '提交补充' }).click();
   await panel.getByText(UNCONFIRMED).waitFor();
-  await api.control.clearFaults();
   await app.screenshot(page, 'supplement-reply-unconfirmed');
 
   await page.reload();
   await page.getByTestId('receipt-rpt-projector').click();
   const check = page.getByRole('button', { name: '核对补充结果' });
-  await check.waitFor();
+  // The app checks by itself once signed in again; that answer is lost too. Then the press.
+  await enabled(check);
+  await api.control.clearFaults();
   await check.click();
   await check.waitFor({ state: 'detached' });
   const replies = (await api.control.state()).supplements.find(

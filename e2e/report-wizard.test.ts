@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/control-client';
 import { wgs84ToGcj02 } from '../src/map/coordinates';
-import { button, reached, startAppUnderTest, type AppUnderTest } from './harness';
+import { button, enabled, reached, startAppUnderTest, type AppUnderTest } from './harness';
 import {
   choosePhotos,
   mapFrame,
@@ -130,17 +130,19 @@ test('an answer lost after commit is checked after a reload with the same key an
     kind: 'drop_after_commit',
     method: 'POST',
     path: '/api/v1/reports',
-    times: 5,
+    times: 12,
   });
   await button(page, '提交上报').click();
   await page.getByText(UNCONFIRMED).waitFor();
   assert.equal(await page.getByLabel('问题描述').isEditable(), false);
   await app.screenshot(page, 'report-wizard-unconfirmed');
-  await app.api().control.clearFaults();
 
   await page.reload();
   await reached(page, '/reporter');
   await button(page, '上报').click();
+  // The app checks by itself once signed in again; that answer is lost too. Then the press.
+  await enabled(button(page, '核对提交结果'));
+  await app.api().control.clearFaults();
   await button(page, '核对提交结果').click();
   await page.getByTestId('receipt-paper').waitFor();
 

@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { sentUnchanged, startedElsewhere } from '../src/worker/test-orders';
-import { button, startAppUnderTest, type AppUnderTest } from './harness';
+import { button, enabled, startAppUnderTest, type AppUnderTest } from './harness';
 import {
   choosePictures,
   lampOrder,
@@ -72,16 +72,18 @@ test('start with a lost answer, then complete with a failed third upload and the
     kind: 'drop_after_commit',
     method: 'POST',
     path: startPath,
-    times: 6,
+    times: 12,
   });
   await button(page, '开始处理').click();
   await page.getByText('开始任务结果未确认，请核对开始结果。').waitFor();
   await app.screenshot(page, 'worker-start-unconfirmed');
 
-  await app.api().control.clearFaults();
   await page.reload();
   await workerHome(page);
   await openOrder(page, order.id, order.name);
+  // The app checks by itself once signed in again; that answer is lost too. Then the press.
+  await enabled(button(page, '核对开始结果'));
+  await app.api().control.clearFaults();
   await button(page, '核对开始结果').click();
   await button(page, '完工').waitFor();
   const starts = sentUnchanged(await requestsTo(startPath));
@@ -146,16 +148,18 @@ test('a completion whose answer is lost stays in its re-send form after a reload
   const path = `/api/v1/work-orders/${order.id}/complete`;
   await app
     .api()
-    .control.injectFault({ kind: 'drop_after_commit', method: 'POST', path, times: 6 });
+    .control.injectFault({ kind: 'drop_after_commit', method: 'POST', path, times: 12 });
   await button(page, '盖章完工').click();
   await page.getByRole('alert').getByText('网络暂时无法连接，请恢复连接后重试。').waitFor();
 
-  await app.api().control.clearFaults();
   await page.reload();
   await workerHome(page);
   // Committed meanwhile: the list now shows it finished, with a newer version.
   await openOrder(page, order.id, order.name);
   await page.getByRole('heading', { name: '完工', exact: true }).waitFor();
+  // The app checks by itself once signed in again; that answer is lost too. Then the press.
+  await enabled(button(page, '核对操作结果').last());
+  await app.api().control.clearFaults();
   assert.equal(await button(page, '关闭反馈').isDisabled(), true);
   // The sheet slides in when the page comes back with it open; once it is still, tap the
   // backdrop above it (its middle lies under the sheet).

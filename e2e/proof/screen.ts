@@ -77,7 +77,9 @@ export async function confirmsShown(scene: Scene): Promise<string[]> {
   const buttons = scene.page.getByRole('button', { name: /^核对/ });
   const shown: string[] = [];
   for (const candidate of await buttons.all()) {
-    if (await candidate.isVisible()) shown.push((await candidate.textContent()) ?? '核对');
+    // A button the app's own check removes meanwhile is no longer shown: it is not waited for.
+    const text = await candidate.textContent({ timeout: 1000 }).catch(() => undefined);
+    if (text !== undefined && (await candidate.isVisible())) shown.push(text ?? '核对');
   }
   return shown;
 }

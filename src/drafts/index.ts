@@ -28,10 +28,16 @@ export type {
 export { startAttemptKey, workerDraftKey } from './worker-drafts/keys';
 export { loadStartAttempt, saveStartAttempt } from './worker-drafts/start-attempt';
 export { loadWorkerDraft, saveWorkerDraft, MAX_NOTE } from './worker-drafts/worker-draft';
-export type { StartAttempt, WorkerAttempt, WorkerDraft } from './worker-drafts/types';
+export type {
+  AskedCompletion,
+  StartAttempt,
+  WorkerAttempt,
+  WorkerDraft,
+} from './worker-drafts/types';
 export * from './photos';
 export {
   chooseRequest,
+  editedReply,
   freezeReply,
   loadReplyDraft,
   MAX_REPLY,
@@ -53,3 +59,4 @@ export {
   useSubmissionRunning,
   type StartedSubmission,
 } from './running';
+export { waitingRequests, type WaitingRequest } from './waiting/waiting-requests';

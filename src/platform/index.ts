@@ -19,3 +19,5 @@ export {
 export { fileUploadFetch } from './upload';
 export { LocalImage } from './local-image';
 export type { LocalImageProps } from './local-image.types';
+export { subscribeConnectivity } from './connectivity';
+export type { SubscribeConnectivity } from './connectivity.types';

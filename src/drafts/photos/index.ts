@@ -5,4 +5,4 @@ export {
   selectPhotos,
   type PhotoSelection,
 } from './select-photos';
-export { UPLOAD_FAILED, configurePhotoUpload, uploadPhoto } from './upload-photo';
+export { UPLOAD_FAILED, configurePhotoUpload, uploadCanGoOn, uploadPhoto } from './upload-photo';

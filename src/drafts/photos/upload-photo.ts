@@ -32,3 +32,12 @@ export async function uploadPhoto(fileUri: string, localId: string): Promise<str
   }
   return id;
 }
+
+/**
+ * Whether an upload stopped without an answer that settles it (no response, a 5xx, a success
+ * without its id), so the submission it belongs to can go on later by itself under the same
+ * key; a refusal (400–499) or a photo that cannot be read cannot.
+ */
+export function uploadCanGoOn(error: unknown): boolean {
+  return error instanceof ApiError && (error.status < 400 || error.status > 499);
+}

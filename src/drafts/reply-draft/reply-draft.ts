@@ -3,7 +3,7 @@ import { soundPhotos } from '../draft-photos';
 import { isRecord } from '../records';
 import { MAX_PHOTOS } from '../report-draft/model';
 import type { DraftStore } from '../store/draft-store';
-import { derivedKey } from '../store/keys';
+import { derivedKey, idOfKeyPart } from '../store/keys';
 import { trimText } from '../text';
 import type { FrozenReply, ReplyDraft } from './types';
 
@@ -12,6 +12,14 @@ export const MAX_REPLY = 2000;
 /** The store key of a user's reply to one receipt. */
 export function replyDraftKey(ownerId: string, reportId: string): string {
   return derivedKey(ownerId, 'reply', reportId);
+}
+
+/** The report id whose reply the owner keeps under `key`, or null when `key` is none of those. */
+export function reportIdOfReplyKey(ownerId: string, key: string): string | null {
+  const prefix = replyDraftKey(ownerId, '');
+  if (!key.startsWith(prefix)) return null;
+  const reportId = idOfKeyPart(key.slice(prefix.length));
+  return replyDraftKey(ownerId, reportId) === key ? reportId : null;
 }
 
 /** An empty reply to the first of the receipt's open requests. */
@@ -41,22 +49,26 @@ function usableFrozen(value: unknown): value is FrozenReply | null {
  */
 function soundReply(value: unknown): ReplyDraft | null {
   if (!isRecord(value) || Array.isArray(value)) return null;
-  const { text, photos, requestId, pending } = value;
+  const { text, photos, requestId, pending, sendAsked } = value;
   const photoList = Array.isArray(photos) && photos.length <= MAX_PHOTOS ? photos : [];
+  const frozen = pending !== null && usableFrozen(pending) ? pending : null;
   return {
     text: typeof text === 'string' ? text : '',
     photos: soundPhotos(photoList),
     requestId: typeof requestId === 'string' ? requestId : '',
-    pending: pending !== null && usableFrozen(pending) ? pending : null,
+    pending: frozen,
+    ...(sendAsked === true && !frozen ? { sendAsked: true } : {}),
   };
 }
 
 /**
- * The request a reply answers once the receipt's open requests are known: a frozen reply keeps
- * its own, so does a draft whose request is still open; otherwise the first open one.
+ * The request a reply answers once the receipt's open requests are known: a frozen or asked-for
+ * reply keeps its own, so does a draft whose request is still open; otherwise the first open one.
  */
 export function chooseRequest(draft: ReplyDraft, requestIds: readonly string[]): ReplyDraft {
-  if (draft.pending || requestIds.includes(draft.requestId) || requestIds.length === 0) {
+  // A reply sent or asked for keeps the request it was sent to; its server decides.
+  const sent = draft.pending || draft.sendAsked;
+  if (sent || requestIds.includes(draft.requestId) || requestIds.length === 0) {
     return draft;
   }
   return { ...draft, requestId: requestIds[0] };
@@ -96,12 +108,19 @@ export function freezeReply(draft: ReplyDraft, key: string): ReplyDraft {
   const attachmentIds = draft.photos.flatMap((photo) =>
     photo.attachmentId ? [photo.attachmentId] : [],
   );
+  const { sendAsked: _frozenNow, ...unasked } = draft;
   return {
-    ...draft,
+    ...unasked,
     pending: {
       key,
       requestId: draft.requestId,
       body: { text: trimText(draft.text), attachment_ids: attachmentIds },
     },
   };
+}
+
+/** The reply after an edit by the user: a reply asked for and not yet frozen is withdrawn. */
+export function editedReply(draft: ReplyDraft): ReplyDraft {
+  const { sendAsked: _withdrawn, ...edited } = draft;
+  return edited;
 }

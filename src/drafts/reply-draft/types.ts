@@ -14,4 +14,9 @@ export type ReplyDraft = {
   requestId: string;
   /** Set from freezing until the server has accepted or refused the reply. */
   pending: FrozenReply | null;
+  /**
+   * Set when a reply the user sent stopped at an upload for want of a network; the app then
+   * goes on with it by itself. Any edit withdraws it. Absent in older files.
+   */
+  sendAsked?: true;
 };

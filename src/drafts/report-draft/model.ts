@@ -28,7 +28,9 @@ export function changeDraft(draft: ReportDraft, patch: DraftPatch): ReportDraft 
   const given = Object.fromEntries(
     Object.entries(patch).filter(([, value]) => value !== undefined),
   );
-  const result: ReportDraft = { ...draft, ...given, requestKey: null, submittedPayload: null };
+  // An edit also withdraws a submission asked for: only what the reporter sent may go out.
+  const { sendAsked: _withdrawn, ...edited } = { ...draft, ...given };
+  const result: ReportDraft = { ...edited, requestKey: null, submittedPayload: null };
   if (
     result.photos.length > MAX_PHOTOS ||
     result.description.length > MAX_DESCRIPTION ||
@@ -60,6 +62,7 @@ export function prepareSubmission(draft: ReportDraft, nextKey: () => string): Pr
   if (draft.requestKey && draft.submittedPayload) {
     return { draft: { ...draft, submitting: true }, body: deepFreeze(draft.submittedPayload) };
   }
+  const { sendAsked: _frozenNow, ...unasked } = draft;
   const place = placeOf(draft);
   const description = trimText(draft.description);
   const attachments = draft.photos.map(attachmentOf);
@@ -74,7 +77,7 @@ export function prepareSubmission(draft: ReportDraft, nextKey: () => string): Pr
     attachment_ids: attachments as string[],
   });
   return {
-    draft: { ...draft, submitting: true, requestKey: nextKey(), submittedPayload: body },
+    draft: { ...unasked, submitting: true, requestKey: nextKey(), submittedPayload: body },
     body,
   };
 }

@@ -35,11 +35,13 @@ function withinLimit(text: string, limit: number): string {
  * stay as they are.
  */
 export function soundDraft(stored: ReportDraft): ReportDraft {
-  const { requestKey, submittedPayload } = stored as Members;
+  const { requestKey, submittedPayload, sendAsked, ...rest } = stored as Members;
   // A frozen submission needs both halves; with one of them gone the draft is an editing one.
   const frozen = typeof requestKey === 'string' && requestKey !== '' && isObject(submittedPayload);
   return {
-    ...stored,
+    ...(rest as ReportDraft),
+    // A submission asked for goes on only while nothing is frozen; any other value is none.
+    ...(sendAsked === true && !frozen ? { sendAsked: true } : {}),
     photos: soundPhotos(stored.photos as unknown[]),
     place: soundPlace(stored.place),
     detail: withinLimit(stored.detail, MAX_DETAIL),

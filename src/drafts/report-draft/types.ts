@@ -18,6 +18,11 @@ export type ReportDraft = {
   /** True from the moment a submission is prepared until it is known to be refused or accepted. */
   submitting: boolean;
   submittedPayload: ReportPayload | null;
+  /**
+   * Set when a submission the reporter pressed stopped at an upload for want of a network; the
+   * app then goes on with it by itself. Any edit withdraws it. Absent in older files.
+   */
+  sendAsked?: true;
 };
 
 /** The members that an edit replaces. */

@@ -3,7 +3,14 @@
 import { files } from '../../platform';
 import { removeManifest } from './manifest';
 import { ownerKey } from './keys';
-import { encodeDirectoryName, encodeName, entryKeyOf, entryNames, ownerOfKey } from './names';
+import {
+  encodeDirectoryName,
+  encodeName,
+  entryKeyOf,
+  entryNames,
+  keyOfEntryName,
+  ownerOfKey,
+} from './names';
 
 /** Text entries under string keys. Every operation has finished its file work when it returns. */
 export type DraftStore = {
@@ -100,6 +107,19 @@ export const draftStore: DraftStore = {
     if (ofOwner && files.directoryExists(photos)) files.deleteDirectory(photos);
   },
 };
+
+/**
+ * The keys of every stored entry, each once (an entry whose write a crash interrupted counts:
+ * its next read settles it). Photo directories are no entries.
+ */
+export function storedDraftKeys(): string[] {
+  const keys = new Set<string>();
+  for (const item of files.list(draftsDirectory())) {
+    const key = item.isDirectory ? null : keyOfEntryName(item.name);
+    if (key !== null) keys.add(key);
+  }
+  return [...keys];
+}
 
 /**
  * Settles once every draft write made so far is kept by the device, and rejects when one could

@@ -16,6 +16,11 @@ function keyPart(id: string): string {
   return UNSAFE.test(id) ? id.replace(/%/g, '%25').replace(/-/g, '%2D') : id;
 }
 
+/** The id that a key part stands for: the inverse of `keyPart`, checked by the caller's key. */
+export function idOfKeyPart(part: string): string {
+  return part.includes('%') ? part.replace(/%2D/g, '-').replace(/%25/g, '%') : part;
+}
+
 /** The key of an owner's own entry (the report draft) and of the owner's photo directory. */
 export function ownerKey(ownerId: string): string {
   return keyPart(ownerId);

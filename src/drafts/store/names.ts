@@ -54,6 +54,21 @@ export function entryKeyOf(fileName: string): string | null {
 }
 
 /**
+ * The key that an entry's file name stands for, or null for a name that no key of this store
+ * was written under (a lone surrogate's bytes, which no real character produces).
+ */
+export function keyOfEntryName(fileName: string): string | null {
+  const encoded = entryKeyOf(fileName);
+  if (encoded === null) return null;
+  try {
+    const key = decodeURIComponent(encoded);
+    return encodeName(key) === encoded ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The owner of a key: the text before the first "-reply-" or "-work-", else the whole key. It
  * works alike on encoded keys: encoding keeps the separators and never makes one (its %XX is
  * upper-case hex), so the owner of an encoded key is the encoded owner.

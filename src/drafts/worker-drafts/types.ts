@@ -29,4 +29,13 @@ export type WorkerDraft = {
   /** The completion note or the reason why the order cannot be handled. */
   note: string;
   attempt: WorkerAttempt | null;
+  /**
+   * Set when a completion the worker sent stopped at an upload for want of a network: the order's
+   * versions as the press read them. The app then goes on with it by itself; any edit withdraws
+   * it. Absent in older files.
+   */
+  sendAsked?: AskedCompletion;
 };
+
+/** The versions of the order that a completion asked for was pressed on. */
+export type AskedCompletion = { event_version: number; version: number };

@@ -34,13 +34,25 @@ function usable(value: unknown, ownerId: string, orderId: string): value is Work
   );
 }
 
+function isVersion(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) > 0;
+}
+
+/** A completion asked for stays only whole and while nothing is frozen; otherwise it is none. */
+function soundAsk(draft: WorkerDraft): WorkerDraft {
+  const { sendAsked, ...rest } = draft;
+  const whole =
+    isRecord(sendAsked) && isVersion(sendAsked.event_version) && isVersion(sendAsked.version);
+  return whole && !draft.attempt ? { ...rest, sendAsked } : rest;
+}
+
 /** The stored draft of the order, or an empty one when there is none or it is unusable. */
 export function loadWorkerDraft(store: DraftStore, ownerId: string, orderId: string): WorkerDraft {
   try {
     const text = store.read(workerDraftKey(ownerId, orderId));
     if (!text) return emptyDraft(ownerId, orderId);
     const value: unknown = JSON.parse(text);
-    return usable(value, ownerId, orderId) ? value : emptyDraft(ownerId, orderId);
+    return usable(value, ownerId, orderId) ? soundAsk(value) : emptyDraft(ownerId, orderId);
   } catch {
     return emptyDraft(ownerId, orderId);
   }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import type { Receipt } from '../../api';
+import { WaitingNotice } from '../../confirm';
 import { useSession } from '../../session';
 import {
   LoadState,
@@ -54,6 +55,7 @@ export function ReceiptsHome({ onReport, reportReady, onOpen }: ReceiptsHomeProp
       <View style={look.body}>
         <ReportButton onPress={onReport} disabled={!reportReady} />
         {data && isError ? <StaleNotice retry={refetch} /> : null}
+        <WaitingNotice />
       </View>
     </View>
   );

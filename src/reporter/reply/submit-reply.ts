@@ -15,6 +15,7 @@ import {
   runSubmission,
   sameUserCheck,
   trimText,
+  uploadCanGoOn,
   uploadPhoto,
   type ReplyDraft,
 } from '../../drafts';
@@ -99,6 +100,21 @@ function emptied(key: string, requestId: string): void {
   }
 }
 
+/**
+ * Keeps the stored reply asked for when an upload stopped for want of a network (or an answer
+ * that settles nothing), so the app goes on with it by itself; any other stop before freezing
+ * ends what was asked for.
+ */
+function remember(key: string, goOn: boolean): void {
+  try {
+    const { sendAsked, ...stored } = storedReply(key);
+    if (stored.pending || Boolean(sendAsked) === goOn) return;
+    store(key, goOn ? { ...stored, sendAsked: true } : stored);
+  } catch {
+    // Not kept: the user presses again, as before.
+  }
+}
+
 async function send(
   ownerId: string,
   reportId: string,
@@ -111,9 +127,14 @@ async function send(
   try {
     copy = storedReply(key);
     if (!copy.pending) {
-      if (onlyFrozen) return { kind: 'nothing' };
+      if (onlyFrozen && !copy.sendAsked) return { kind: 'nothing' };
       if (trimText(copy.text) === '' && copy.photos.length === 0) {
         return failed('failed', REPLY_TEXTS.blank);
+      }
+      // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+      if (!copy.sendAsked && copy.photos.some((photo) => !photo.attachmentId)) {
+        copy = { ...copy, sendAsked: true };
+        store(key, copy);
       }
       copy = await uploadPhotos(key, copy, stillOwner);
       if (!copy) return { kind: 'abandoned' };
@@ -136,7 +157,10 @@ async function send(
     return { kind: 'accepted' };
   } catch (failure) {
     if (!stillOwner()) return { kind: 'abandoned' };
-    if (!copy?.pending) return failed('failed', failureText(failure, REPLY_TEXTS.failed), failure);
+    if (!copy?.pending) {
+      remember(key, uploadCanGoOn(failure));
+      return failed('failed', failureText(failure, REPLY_TEXTS.failed), failure);
+    }
     if (isRefusal(failure)) {
       // Sent again, the reply would meet the same refusal; its text and photos stay to be edited.
       try {
@@ -168,7 +192,10 @@ export function submitReply(
   ).done;
 }
 
-/** Sends the stored frozen reply again, as "核对补充结果" does; 'nothing' when none is stored. */
+/**
+ * Sends the stored frozen reply again, as "核对补充结果" does, or goes on with a reply that stopped
+ * at an upload for want of a network; 'nothing' when neither is stored.
+ */
 export function confirmReply(
   ownerId: string,
   reportId: string,

@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Receipt } from '../../api';
 import {
   chooseRequest,
+  editedReply,
   isSubmissionRunning,
   replyDraftKey,
   selectPhotos,
@@ -23,9 +24,12 @@ import { keepReply, NOT_SAVED } from './reply-keeper';
 import { submitReply, type ReplyOutcome } from './submit-reply';
 import { REPLY_TEXTS } from './texts';
 
-/** Edits are ignored while a frozen reply waits for its outcome. */
+/**
+ * Edits are ignored while a frozen reply waits for its outcome; one that is made withdraws a
+ * reply asked for, since only what the user sent may go out.
+ */
 function unlessFrozen(edit: (draft: ReplyDraft) => ReplyDraft) {
-  return (draft: ReplyDraft) => (draft.pending ? draft : edit(draft));
+  return (draft: ReplyDraft) => (draft.pending ? draft : editedReply(edit(draft)));
 }
 
 export function useSupplementReply(receipt: Receipt) {

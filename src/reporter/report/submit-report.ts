@@ -18,6 +18,7 @@ import {
   saveDraft,
   storedDraft,
   submissionFailed,
+  uploadCanGoOn,
   uploadPhoto,
   type ReportDraft,
   type ReportPayload,
@@ -124,6 +125,21 @@ function afterSending(copy: ReportDraft, failure: unknown): ReportOutcome {
   return failed('refused', message, failure);
 }
 
+/**
+ * Keeps the draft asked for when an upload stopped for want of a network (or an answer that
+ * settles nothing), so the app goes on with it by itself; any other stop before freezing ends
+ * what was asked for.
+ */
+function remember(ownerId: string, goOn: boolean): void {
+  const { sendAsked, ...draft } = loadDraft(ownerId);
+  if (draft.submittedPayload || Boolean(sendAsked) === goOn) return;
+  try {
+    saveDraft(goOn ? { ...draft, sendAsked: true } : draft);
+  } catch {
+    // Not kept: the reporter presses again, as before.
+  }
+}
+
 async function send(
   ownerId: string,
   queryClient: QueryClient,
@@ -132,10 +148,15 @@ async function send(
 ): Promise<ReportOutcome> {
   const stillOwner = sameUserCheck();
   let copy: ReportDraft | null = loadDraft(ownerId);
-  if (onlyFrozen && !copy.submittedPayload) return { kind: 'nothing' };
+  if (onlyFrozen && !copy.submittedPayload && !copy.sendAsked) return { kind: 'nothing' };
   let sending = false;
   try {
     if (!copy.submittedPayload) {
+      // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+      if (!copy.sendAsked && copy.photos.some((photo) => !photo.attachmentId)) {
+        copy = { ...copy, sendAsked: true };
+        save(copy);
+      }
       copy = await uploadPhotos(copy, stillOwner);
       if (!copy) return { kind: 'abandoned' };
     }
@@ -157,6 +178,7 @@ async function send(
     if (!stillOwner()) return { kind: 'abandoned' };
     if (sending) return afterSending(copy!, failure);
     // Nothing left: the draft stays as it is, with the attachment ids gained on the way.
+    remember(ownerId, uploadCanGoOn(failure));
     return failed('failed', failureText(failure, SUBMIT_FAILED), failure);
   }
 }
@@ -166,7 +188,10 @@ export function submitReport(ownerId: string, queryClient: QueryClient): Promise
   return runSubmission(ownerId, () => send(ownerId, queryClient, true, false)).done;
 }
 
-/** Re-sends the stored frozen report, as "核对提交结果" does; 'nothing' when none is stored. */
+/**
+ * Re-sends the stored frozen report, as "核对提交结果" does, or goes on with a submission that
+ * stopped at an upload for want of a network; 'nothing' when neither is stored.
+ */
 export function confirmReport(ownerId: string, queryClient: QueryClient): Promise<ReportOutcome> {
   return runSubmission(ownerId, () => send(ownerId, queryClient, false, true)).done;
 }

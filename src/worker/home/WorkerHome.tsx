@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { WaitingNotice } from '../../confirm';
 import { LoadState, MoreItems, PageHeading, SectionTitle, StaleNotice, dateLabel } from '../../ui';
 import { distinctOrders, type Order, type useOrderList } from '../orders';
 import { CountsCard } from './CountsCard';
@@ -127,6 +128,7 @@ export function WorkerHome({
               refresh={refresh}
             />
             {stale ? <StaleNotice retry={refresh} /> : null}
+            <WaitingNotice />
           </View>
         </View>
       }

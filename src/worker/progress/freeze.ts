@@ -6,7 +6,10 @@ import type { Order } from '../orders';
 
 export type FeedbackKind = WorkerAttempt['kind'];
 
-function versions(order: Order) {
+/** What a frozen request takes of its order: the versions as read. */
+export type OrderVersions = Pick<Order, 'event_version' | 'version'>;
+
+function versions(order: OrderVersions) {
   return {
     expected_event_version: order.event_version,
     expected_work_order_version: order.version,
@@ -14,7 +17,11 @@ function versions(order: Order) {
 }
 
 /** A complete with every photo uploaded, under a new key and the versions of `order`. */
-export function completeAttempt(order: Order, photos: DraftPhoto[], note: string): WorkerAttempt {
+export function completeAttempt(
+  order: OrderVersions,
+  photos: DraftPhoto[],
+  note: string,
+): WorkerAttempt {
   return {
     kind: 'complete',
     key: randomUUID(),
@@ -26,7 +33,7 @@ export function completeAttempt(order: Order, photos: DraftPhoto[], note: string
   };
 }
 
-export function unableAttempt(order: Order, note: string): WorkerAttempt {
+export function unableAttempt(order: OrderVersions, note: string): WorkerAttempt {
   return {
     kind: 'unable',
     key: randomUUID(),

@@ -14,13 +14,14 @@ import {
   sameUserCheck,
   saveWorkerDraft,
   trimText,
+  uploadCanGoOn,
   uploadPhoto,
   workerDraftKey,
   type StartedSubmission,
   type WorkerDraft,
 } from '../../drafts';
 import { refreshOrder, workOrderKey, type Order } from '../orders';
-import { completeAttempt, unableAttempt, type FeedbackKind } from './freeze';
+import { completeAttempt, unableAttempt, type FeedbackKind, type OrderVersions } from './freeze';
 import { sendAttempt } from './send';
 import { CHANGED, DRAFT_NOT_SAVED, NO_PHOTO, NO_REASON, UNCONFIRMED } from './texts';
 
@@ -83,12 +84,20 @@ async function uploadAll(start: WorkerDraft, gone: () => boolean): Promise<Worke
 async function freeze(
   start: WorkerDraft,
   action: FeedbackKind,
-  versions: Order,
+  versions: OrderVersions,
   gone: () => boolean,
 ): Promise<WorkerDraft | null> {
   let draft = start;
   if (action === 'complete') {
     if (draft.photos.length === 0) throw new Error(NO_PHOTO);
+    // Asked for before the uploads: a stop on the way (no network, the app closed) goes on.
+    if (!draft.sendAsked && draft.photos.some((photo) => !photo.attachmentId)) {
+      draft = {
+        ...draft,
+        sendAsked: { event_version: versions.event_version, version: versions.version },
+      };
+      store(draft);
+    }
     const uploaded = await uploadAll(draft, gone);
     if (uploaded === null) return null;
     draft = uploaded;
@@ -99,7 +108,8 @@ async function freeze(
     action === 'complete'
       ? completeAttempt(versions, draft.photos, draft.note)
       : unableAttempt(versions, draft.note);
-  const frozen = { ...draft, attempt };
+  const { sendAsked: _frozenNow, ...unasked } = draft;
+  const frozen = { ...unasked, attempt };
   try {
     store(frozen);
     await draftsStored();
@@ -114,6 +124,22 @@ async function freeze(
   return frozen;
 }
 
+/**
+ * Keeps the stored draft marked with the versions of a completion that stopped at an upload for
+ * want of a network (or an answer that settles nothing), so the app goes on with it by itself;
+ * null ends what was asked for.
+ */
+function remember(ownerId: string, orderId: string, versions: OrderVersions | null): void {
+  try {
+    const { sendAsked, ...stored } = loadWorkerDraft(draftStore, ownerId, orderId);
+    if (stored.attempt || (!sendAsked && !versions)) return;
+    const asked = versions && { event_version: versions.event_version, version: versions.version };
+    saveWorkerDraft(draftStore, asked ? { ...stored, sendAsked: asked } : stored);
+  } catch {
+    // Not kept: the worker presses again, as before.
+  }
+}
+
 async function runFeedback(
   ownerId: string,
   orderId: string,
@@ -124,14 +150,19 @@ async function runFeedback(
   const gone = () => !sameUser();
   const stored = loadWorkerDraft(draftStore, ownerId, orderId);
   const resend = stored.attempt !== null;
-  if (!stored.attempt && !pressed) return { kind: 'nothing' };
-  const action = stored.attempt?.kind ?? (pressed as { action: FeedbackKind }).action;
+  // A check goes on with a completion that stopped at an upload for want of a network.
+  const asked = stored.sendAsked ? { action: 'complete' as const, order: stored.sendAsked } : null;
+  const started = pressed ?? asked;
+  if (!stored.attempt && !started) return { kind: 'nothing' };
+  const action = stored.attempt?.kind ?? (started as { action: FeedbackKind }).action;
   let draft = stored;
+  let pressedOn: OrderVersions | null = null;
   try {
     if (!stored.attempt) {
-      const { order } = pressed as { order: Order };
+      const { order } = started as { order: OrderVersions };
       // The versions of the order as read last, also when it was read again during the uploads.
       const latest = () => queryClient.getQueryData<Order>(workOrderKey(ownerId, orderId)) ?? order;
+      pressedOn = latest();
       const frozen = await freeze(stored, action, latest(), gone);
       if (frozen === null) return { kind: 'abandoned' };
       draft = frozen;
@@ -156,7 +187,7 @@ async function runFeedback(
     if (refused) {
       try {
         // What is stored holds every attachment id won so far; only the attempt goes.
-        const kept = loadWorkerDraft(draftStore, ownerId, orderId);
+        const { sendAsked: _ended, ...kept } = loadWorkerDraft(draftStore, ownerId, orderId);
         saveWorkerDraft(draftStore, { ...kept, attempt: null });
       } catch {
         // The refused request stays stored; sent again, it is refused again.
@@ -168,6 +199,7 @@ async function runFeedback(
     if (draft.attempt) {
       return { kind: 'unknown', action, message: resend ? UNCONFIRMED : messageOf(error) };
     }
+    remember(ownerId, orderId, action === 'complete' && uploadCanGoOn(error) ? pressedOn : null);
     return { kind: 'failed', action, message: messageOf(error) };
   }
 }
@@ -184,7 +216,10 @@ export function submitFeedback(
   );
 }
 
-/** Sends the stored frozen request of the order again, as "核对操作结果" does; 'nothing' without. */
+/**
+ * Sends the stored frozen request of the order again, as "核对操作结果" does, or goes on with a
+ * completion that stopped at an upload for want of a network; 'nothing' without either.
+ */
 export function confirmFeedback(
   ownerId: string,
   orderId: string,

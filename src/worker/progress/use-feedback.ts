@@ -21,7 +21,7 @@ import type { FeedbackKind } from './freeze';
 import { submitFeedback, type FeedbackOutcome } from './submit-feedback';
 import { DRAFT_NOT_SAVED, PICK_DENIED, PICK_FAILED } from './texts';
 
-type Content = Pick<WorkerDraft, 'photos' | 'note' | 'attempt'>;
+type Content = Pick<WorkerDraft, 'photos' | 'note' | 'attempt' | 'sendAsked'>;
 
 /** The panel of `order` for the signed-in worker `ownerId`, who owns its draft. */
 export function useFeedback(ownerId: string, order: Order) {
@@ -38,11 +38,16 @@ export function useFeedback(ownerId: string, order: Order) {
   // The content as last changed, for the steps that follow a wait.
   const latest = useRef(content);
 
-  /** Writes the content; a failing write keeps it here and says so. */
-  const change = (patch: Partial<Content>) => {
+  /**
+   * Writes the content; a failing write keeps it here and says so. An edit withdraws a completion
+   * asked for, since only what the worker sent may go out.
+   */
+  const change = (patch: Partial<Omit<Content, 'sendAsked'>>) => {
     // While a submission runs, the draft on disk is its own.
     if (isSubmissionRunning(key)) return;
-    latest.current = { ...latest.current, ...patch };
+    const { sendAsked, ...kept } = latest.current;
+    const edited = Object.keys(patch).length > 0;
+    latest.current = { ...kept, ...(edited || !sendAsked ? {} : { sendAsked }), ...patch };
     setContent(latest.current);
     try {
       saveWorkerDraft(draftStore, { ownerId, orderId: order.id, ...latest.current });

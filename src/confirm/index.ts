@@ -1,0 +1,3 @@
+export { AutoConfirm } from './AutoConfirm';
+export type { ConfirmOutcome, ConfirmSenders } from './outcome';
+export { WaitingNotice } from './WaitingNotice';
