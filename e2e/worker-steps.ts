@@ -52,7 +52,9 @@ export async function signedInWorker(app: AppUnderTest): Promise<Page> {
 }
 
 export async function openOrder(page: Page, id: string, name: string) {
-  await page.getByTestId(`work-order-${id}`).click();
+  // For a moment after the app settled an order by itself, one list may have read it anew and
+  // the other not yet, so the order can stand in both; either opens it.
+  await page.getByTestId(`work-order-${id}`).first().click();
   await page.getByRole('heading', { name }).waitFor();
 }
 
