@@ -18,6 +18,7 @@ export { SectionTitle } from './widgets/SectionTitle';
 export { Stamp, type StampTone } from './widgets/Stamp';
 export { Punch } from './widgets/Punch';
 export { Holes } from './widgets/Holes';
+export { UnsentContent } from './widgets/UnsentContent';
 export { BottomSheet, promptSheet } from './widgets/BottomSheet';
 export { CompletionSeal } from './seal/CompletionSeal';
 export { dateLabel } from './widgets/date-label';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Receipt, Supplement } from '../../api';
 import { LocalImage } from '../../platform';
 import { MAX_PHOTOS, MAX_REPLY, trimText, type DraftPhoto } from '../../drafts';
-import { Action, sharedStyles, songBold, styles, usePalette } from '../../ui';
+import { Action, sharedStyles, songBold, styles, UnsentContent, usePalette } from '../../ui';
 import { REPLY_TEXTS } from './texts';
 import { useSupplementReply } from './use-supplement-reply';
 
@@ -78,17 +78,13 @@ function ClosedReply({
         { backgroundColor: palette.paper, borderColor: palette.line },
       ]}
     >
-      {message ? (
-        <Text accessibilityRole="alert" style={{ color: palette.seal }}>
-          {message}
-        </Text>
-      ) : null}
-      {unsent ? (
-        <>
-          <Text style={{ color: palette.ink }}>{REPLY_TEXTS.closed}</Text>
-          <Action secondary label={REPLY_TEXTS.discard} onPress={onDiscard} />
-        </>
-      ) : null}
+      <UnsentContent
+        message={message}
+        unsent={unsent}
+        unsentText={REPLY_TEXTS.closed}
+        discardLabel={REPLY_TEXTS.discard}
+        onDiscard={onDiscard}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Action, usePalette } from '../../ui';
+import { UnsentContent, usePalette } from '../../ui';
 import { UNSENT } from './texts';
 import type { useFeedback } from './use-feedback';
 
@@ -10,20 +10,15 @@ import type { useFeedback } from './use-feedback';
  */
 export function UnsentNotice({ feedback }: { feedback: ReturnType<typeof useFeedback> }) {
   const palette = usePalette();
-  const unsent = feedback.photos.length > 0 || feedback.note !== '';
   return (
     <View style={[look.footer, { backgroundColor: palette.paper, borderTopColor: palette.line }]}>
-      {feedback.message === '' ? null : (
-        <Text accessibilityRole="alert" style={{ color: palette.seal }}>
-          {feedback.message}
-        </Text>
-      )}
-      {unsent ? (
-        <>
-          <Text style={{ color: palette.muted }}>{UNSENT}</Text>
-          <Action label="丢弃未提交的填写内容" secondary onPress={feedback.discard} />
-        </>
-      ) : null}
+      <UnsentContent
+        message={feedback.message}
+        unsent={feedback.photos.length > 0 || feedback.note !== ''}
+        unsentText={UNSENT}
+        discardLabel="丢弃未提交的填写内容"
+        onDiscard={feedback.discard}
+      />
     </View>
   );
 }
